@@ -1,0 +1,20 @@
+import '@fontsource/noto-sans-tamil/400.css';
+import '@fontsource/noto-sans-tamil/700.css';
+import { createRoot } from 'react-dom/client';
+import { KuralApp } from './kural_app';
+import { adService } from './platform/ads';
+import { rootBundle } from './platform/asset_bundle';
+import { DATA_PATH } from './utils/kural_service';
+
+export function main(): void {
+  // The first couplet request comes soon; let the read begin now.
+  rootBundle.preload(DATA_PATH);
+  // Not awaited: the app starts without waiting for the ad service.
+  adService.initialize().catch(() => undefined);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  // No StrictMode: its doubled effects would double every request in development.
+  createRoot(root).render(<KuralApp />);
+}
+
+main();

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CachingAssetBundle } from './asset_bundle';
+
+function deferred() {
+  let resolve!: (v: string) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<string>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('CachingAssetBundle', () => {
+  it('shares a read under way and keeps the text after it', async () => {
+    const read = deferred();
+    const loader = vi.fn(() => read.promise);
+    const bundle = new CachingAssetBundle(loader);
+    const a = bundle.loadString('x');
+    const b = bundle.loadString('x');
+    read.resolve('text');
+    expect(await a).toBe('text');
+    expect(await b).toBe('text');
+    expect(await bundle.loadString('x')).toBe('text');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads again after a drop, and after a failed read', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('io')).mockResolvedValue('one');
+    const bundle = new CachingAssetBundle(loader);
+    await expect(bundle.loadString('x')).rejects.toThrow('io');
+    expect(await bundle.loadString('x')).toBe('one');
+    bundle.drop();
+    expect(await bundle.loadString('x')).toBe('one');
+    expect(loader).toHaveBeenCalledTimes(3);
+  });
+
+  it('a drop during a read keeps nothing from that read', async () => {
+    const read = deferred();
+    const loader = vi.fn().mockReturnValueOnce(read.promise).mockResolvedValue('new');
+    const bundle = new CachingAssetBundle(loader);
+    const first = bundle.loadString('x');
+    bundle.drop('x');
+    read.resolve('old');
+    expect(await first).toBe('old');
+    expect(await bundle.loadString('x')).toBe('new');
+  });
+
+  it('a failed preload raises nothing by itself and the next request sees the failure', async () => {
+    const read = deferred();
+    const bundle = new CachingAssetBundle(() => read.promise);
+    bundle.preload('x');
+    const next = bundle.loadString('x');
+    read.reject(new Error('offline'));
+    await expect(next).rejects.toThrow('offline');
+  });
+});

@@ -1,0 +1,69 @@
+// The application's asset bundle: packaged files by path, decoded from UTF-8.
+// A file's text is kept after its first read and reads under way are shared;
+// `drop` forgets kept text (memory pressure). A failed read is not kept.
+
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+  /** Starts a read without waiting for it, so that a later request finds it under way or done. */
+  preload(path: string): void;
+  /** Forgets the kept text of one file, or of all files. */
+  drop(path?: string): void;
+}
+
+export type AssetLoader = (path: string) => Promise<string>;
+
+export class CachingAssetBundle implements AssetBundle {
+  private readonly kept = new Map<string, string>();
+  private readonly underWay = new Map<string, Promise<string>>();
+  private readonly loader: AssetLoader;
+
+  constructor(loader: AssetLoader) {
+    this.loader = loader;
+  }
+
+  loadString(path: string): Promise<string> {
+    const text = this.kept.get(path);
+    if (text !== undefined) return Promise.resolve(text);
+    const pending = this.underWay.get(path);
+    if (pending) return pending;
+    const read = this.loader(path).then(
+      (value) => {
+        if (this.underWay.get(path) === read) {
+          this.underWay.delete(path);
+          this.kept.set(path, value);
+        }
+        return value;
+      },
+      (error: unknown) => {
+        if (this.underWay.get(path) === read) this.underWay.delete(path);
+        throw error;
+      },
+    );
+    this.underWay.set(path, read);
+    return read;
+  }
+
+  preload(path: string): void {
+    // The failure reaches whoever asks next; a preload alone must not raise an unhandled rejection.
+    this.loadString(path).catch(() => undefined);
+  }
+
+  drop(path?: string): void {
+    if (path === undefined) {
+      this.kept.clear();
+      this.underWay.clear();
+    } else {
+      this.kept.delete(path);
+      this.underWay.delete(path);
+    }
+  }
+}
+
+export const fetchLoader: AssetLoader = async (path) => {
+  const url = `${import.meta.env.BASE_URL ?? '/'}${path}`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not read the asset ${path}: HTTP ${response.status}`);
+  return response.text();
+};
+
+export const rootBundle: AssetBundle = new CachingAssetBundle(fetchLoader);

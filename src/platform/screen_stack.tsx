@@ -1,0 +1,143 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+// The screen stack. Every push adds a browser history entry, so the browser's
+// back button is the system back action; pop() goes back through history too,
+// so both roads end in the same popstate handling. Screens below the top stay
+// mounted (state and scroll kept) and are inert.
+
+export interface PushOptions {
+  /** A modal popup (action sheet): the screen below stays visible under it. */
+  modal?: boolean;
+}
+
+export interface ScreenStack {
+  /** Puts a screen on top; completes with the value it was popped with, or undefined. */
+  push<T = unknown>(screen: ReactNode, options?: PushOptions): Promise<T | undefined>;
+  /** Removes the top screen (never the home screen). */
+  pop(value?: unknown): void;
+  /** Number of screens above the home screen. */
+  readonly depth: number;
+}
+
+interface Entry {
+  id: number;
+  screen: ReactNode;
+  modal: boolean;
+  resolve: (value: unknown) => void;
+  value?: unknown;
+  popping?: boolean;
+}
+
+const StackContext = createContext<ScreenStack | null>(null);
+const DepthContext = createContext(0);
+
+export function useScreenStack(): ScreenStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useScreenStack outside ScreenStackProvider');
+  return stack;
+}
+
+/** The position of the calling screen in the stack (0 = home). */
+export function useScreenDepth(): number {
+  return useContext(DepthContext);
+}
+
+const STATE_KEY = 'nimbrelDepth';
+
+function historyDepth(state: unknown): number {
+  if (state && typeof state === 'object' && STATE_KEY in state) {
+    const d = (state as Record<string, unknown>)[STATE_KEY];
+    if (typeof d === 'number') return d;
+  }
+  return 0;
+}
+
+export function ScreenStackProvider({ home }: { home: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const commit = useCallback((next: Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  useEffect(() => {
+    // A guard entry above the home screen, so that back on the home screen stays in the app.
+    history.replaceState({ [STATE_KEY]: -1 }, '');
+    history.pushState({ [STATE_KEY]: 0 }, '');
+    const onPopState = (event: PopStateEvent) => {
+      const target = historyDepth(event.state);
+      if (target < 0) {
+        // Back on the home screen: nothing to pop; stand guard again.
+        history.pushState({ [STATE_KEY]: 0 }, '');
+      }
+      const keep = Math.max(0, target);
+      const current = entriesRef.current;
+      if (current.length <= keep) return;
+      const removed = current.slice(keep);
+      commit(current.slice(0, keep));
+      for (const e of removed.reverse()) e.resolve(e.value);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [commit]);
+
+  const push = useCallback(
+    <T,>(screen: ReactNode, options?: PushOptions): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          id: nextId.current++,
+          screen,
+          modal: options?.modal ?? false,
+          resolve: resolve as (value: unknown) => void,
+        };
+        const next = [...entriesRef.current, entry];
+        history.pushState({ [STATE_KEY]: next.length }, '');
+        commit(next);
+      }),
+    [commit],
+  );
+
+  const pop = useCallback((value?: unknown) => {
+    const current = entriesRef.current;
+    const top = current[current.length - 1];
+    if (!top || top.popping) return;
+    top.popping = true;
+    top.value = value;
+    history.back();
+  }, []);
+
+  const stack = useMemo<ScreenStack>(() => ({ push, pop, depth: entries.length }), [push, pop, entries.length]);
+
+  const layers = [{ id: 0, screen: home, modal: false }, ...entries];
+  return (
+    <StackContext.Provider value={stack}>
+      {layers.map((layer, i) => {
+        const covered = i < layers.length - 1;
+        // Hidden (not unmounted) when an opaque page lies above it; a modal leaves it visible.
+        const hidden = layers.slice(i + 1).some((l) => !l.modal);
+        return (
+          <DepthContext.Provider key={layer.id} value={i}>
+            <div
+              data-screen-depth={i}
+              inert={covered}
+              aria-hidden={covered || undefined}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                visibility: hidden ? 'hidden' : 'visible',
+                display: 'flex',
+                flexDirection: 'column',
+                background: layer.modal ? 'transparent' : 'var(--nimbrel-screen-bg, #fafafa)',
+                zIndex: i,
+              }}
+            >
+              {layer.screen}
+            </div>
+          </DepthContext.Provider>
+        );
+      })}
+    </StackContext.Provider>
+  );
+}

@@ -1,0 +1,13 @@
+import { AppBar, Toolbar, Typography } from '@mui/material';
+
+export function HomePage() {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Typography variant="h6" component="h1">
+          Ovrendal
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

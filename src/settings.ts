@@ -1,0 +1,42 @@
+// Build-time settings: fixed when the app is built (VITE_* variables), with working defaults.
+
+export interface OtherApp {
+  readonly title: string;
+  readonly id: string;
+}
+
+export type AdsKind = 'house' | 'none';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const DEFAULT_OTHER_APPS: readonly OtherApp[] = [
+  { title: 'தமிழ் நாட்காட்டி', id: 'com.zentrollo.tamilcalendar' },
+  { title: 'ஆத்திசூடி', id: 'com.zentrollo.aathichoodi' },
+  { title: 'நாலடியார்', id: 'com.zentrollo.naladiyar' },
+  { title: 'தமிழ் பழமொழிகள்', id: 'com.zentrollo.pazhamozhi' },
+  { title: 'திருப்புகழ்', id: 'com.zentrollo.thiruppugazh' },
+];
+
+function otherApps(): readonly OtherApp[] {
+  const raw = env.VITE_OTHER_APPS;
+  if (!raw) return DEFAULT_OTHER_APPS;
+  return JSON.parse(raw) as OtherApp[];
+}
+
+export const settings = Object.freeze({
+  appId: setting('VITE_APP_ID', 'com.zentrollo.nimbrel'),
+  appName: 'Nimbrel',
+  /** The folder of the recordings; ends with a slash. */
+  recitationBase: setting('VITE_RECITATION_BASE', '/recitation/'),
+  storeLink: setting('VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel'),
+  feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'feedback@zentrollo.example'),
+  otherApps: otherApps(),
+  ads: setting('VITE_ADS', 'house') as AdsKind,
+  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'house-banner'),
+  interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'house-interstitial'),
+});

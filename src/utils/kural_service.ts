@@ -1,0 +1,117 @@
+import { Kural } from '../models/kural';
+import { rootBundle } from '../platform/asset_bundle';
+import { CHAPTER_NAMES } from './chapters';
+import { decodeJson, type JsonMap } from './json';
+
+export const DATA_PATH = 'assets/ovrendal.json';
+export const KURAL_COUNT = 1330;
+
+const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
+const MS_PER_DAY = 86_400_000;
+
+const NUMERIC = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
+
+// The English meaning lowered once per record: records never change, and the
+// search runs over all of them on every keystroke.
+const loweredMeanings = new WeakMap<Kural, string>();
+function loweredMeaning(kural: Kural): string {
+  let lowered = loweredMeanings.get(kural);
+  if (lowered === undefined) {
+    lowered = kural.enMeaning.toLowerCase();
+    loweredMeanings.set(kural, lowered);
+  }
+  return lowered;
+}
+
+/** Decodes the data file's text into new records, in file order. */
+export function decodeKurals(text: string): Kural[] {
+  const root = decodeJson(text);
+  if (!Array.isArray(root)) throw new TypeError('The data file\'s root is not a list');
+  const kurals: Kural[] = new Array(root.length);
+  for (let i = 0; i < root.length; i++) {
+    const element = root[i];
+    if (element === null || typeof element !== 'object' || Array.isArray(element) || !isPlainMap(element)) {
+      throw new TypeError(`Element ${i} of the data file is not an object`);
+    }
+    kurals[i] = Kural.fromJsonMap(element);
+  }
+  return kurals;
+}
+
+function isPlainMap(value: object): value is JsonMap {
+  return Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
+}
+
+/** The couplet index of the couplet of the day at the given instant (UTC days since 10 October 1985). */
+export function dayIndexAt(instantMs: number): number {
+  const days = Math.trunc((instantMs - REFERENCE_DATE_MS) / MS_PER_DAY);
+  const rest = days % KURAL_COUNT;
+  return rest < 0 ? rest + KURAL_COUNT : rest + 0;
+}
+
+export class KuralService {
+  private static _allChapters: readonly string[] | undefined;
+
+  static getAllKurals(): Promise<Kural[]> {
+    return KuralService._parseJsonFromAssets();
+  }
+
+  /** Takes a couplet index (number − 1) despite its name. */
+  static async getKuralByNumber(index: number): Promise<Kural> {
+    const kurals = await KuralService._parseJsonFromAssets();
+    if (!Number.isInteger(index) || index < 0 || index >= kurals.length) {
+      throw new RangeError(`Couplet index ${index} is not within 0..${kurals.length - 1}`);
+    }
+    return kurals[index];
+  }
+
+  static getRandomKural(): Promise<Kural> {
+    // The day is fixed now, before the load.
+    const index = dayIndexAt(Date.now());
+    return KuralService.getKuralByNumber(index);
+  }
+
+  static search(kurals: readonly Kural[], query: string): Kural[] {
+    if (KuralService._isNumeric(query)) {
+      const n = parseInteger(query.trim());
+      const found = n >= 1 && n <= kurals.length ? kurals[n - 1] : undefined;
+      return found ? [found] : [];
+    }
+    const english = ' ' + query.toLowerCase().trim() + ' ';
+    const out: Kural[] = [];
+    for (const k of kurals) {
+      if (
+        k.taLine1.includes(query) ||
+        k.taLine2.includes(query) ||
+        k.taDrumaly.includes(query) ||
+        k.taPernay.includes(query) ||
+        k.taOstiva.includes(query) ||
+        loweredMeaning(k).includes(english)
+      ) {
+        out.push(k);
+      }
+    }
+    return out;
+  }
+
+  static getAllChapters(): readonly string[] {
+    KuralService._allChapters ??= Object.freeze([...CHAPTER_NAMES]);
+    return KuralService._allChapters;
+  }
+
+  static async _parseJsonFromAssets(): Promise<Kural[]> {
+    const text = await rootBundle.loadString(DATA_PATH);
+    return decodeKurals(text);
+  }
+
+  static _isNumeric(query: string): boolean {
+    return NUMERIC.test(query.trim());
+  }
+}
+
+function parseInteger(text: string): number {
+  const negative = text.startsWith('-');
+  const body = text.replace(/^[+-]/, '');
+  const value = /^0[xX]/.test(body) ? parseInt(body.slice(2), 16) : parseInt(body, 10);
+  return negative ? -value : value;
+}

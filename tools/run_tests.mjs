@@ -1,0 +1,81 @@
+// The whole test command: type check, lint, unit and component tests, production build,
+// browser tests. Ends with one line "N passed, N failed[, N skipped]" over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const cache = join(root, '.cache');
+mkdirSync(cache, { recursive: true });
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, ok) {
+  if (ok) totals.passed++;
+  else {
+    totals.failed++;
+    failures.push(label);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+check('prepare-data', run('prepare data', process.execPath, [join(root, 'tools', 'prepare_data.mjs')]));
+check('type check', run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
+check('lint', run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+
+const vitestOut = join(cache, 'vitest.json');
+rmSync(vitestOut, { force: true });
+const unitOk = run('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`]);
+const unit = readJson(vitestOut);
+if (unit) {
+  totals.passed += unit.numPassedTests;
+  totals.failed += unit.numFailedTests;
+  totals.skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+  if (unit.numFailedTests > 0) failures.push(`${unit.numFailedTests} unit/component tests`);
+  if (!unitOk && unit.numFailedTests === 0) check('unit test run (suite error)', false);
+} else check('unit test run', false);
+
+const buildOk = run('production build', bin('vite'), ['build']);
+check('production build', buildOk);
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(`\n${CHROMIUM_HELP}`);
+  check('browser tests (no Chromium)', false);
+} else if (!buildOk) {
+  check('browser tests (no build)', false);
+} else {
+  const e2eOut = join(cache, 'playwright.json');
+  rmSync(e2eOut, { force: true });
+  const e2eOk = run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut });
+  const e2e = readJson(e2eOut);
+  if (e2e?.stats) {
+    const { expected, unexpected, flaky, skipped } = e2e.stats;
+    totals.passed += expected + flaky;
+    totals.failed += unexpected;
+    totals.skipped += skipped;
+    if (unexpected > 0) failures.push(`${unexpected} browser tests`);
+    if (!e2eOk && unexpected === 0) check('browser test run (runner error)', false);
+  } else check('browser test run', false);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed === 0 && existsSync(join(root, 'dist')) ? 0 : 1);
