@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: false },
+  // NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
+  build: { target: 'es2022', sourcemap: false, outDir: process.env.NIMBREL_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
