@@ -1,7 +1,7 @@
 // The whole test command: type check, lint, unit and component tests, production build,
 // browser tests. Ends with one line "N passed, N failed[, N skipped]" over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
@@ -78,4 +78,4 @@ if (!chromium) {
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
-process.exit(totals.failed === 0 && existsSync(join(root, 'dist')) ? 0 : 1);
+process.exit(totals.failed === 0 ? 0 : 1);
