@@ -1,0 +1,73 @@
+import { Box, ButtonBase, Fade, Slide } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useScreenStack } from './screen_stack';
+
+// An iOS-style action sheet, shown as a modal layer of the screen stack: an action
+// pops the layer with its value; a tap outside, Escape or the system back action
+// pops it with none.
+
+export interface SheetAction<T> {
+  label: string;
+  value: T;
+  color?: string;
+}
+
+export interface ActionSheetProps<T> {
+  title: ReactNode;
+  actions: readonly SheetAction<T>[];
+}
+
+const SHEET_BG = 'rgba(249, 249, 249, 0.96)';
+const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
+
+export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
+  const { pop } = useScreenStack();
+  const sheetRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    sheetRef.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [pop]);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Fade in appear timeout={250}>
+        <Box data-testid="action-sheet-barrier" onClick={() => pop()} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }} />
+      </Fade>
+      <Slide in appear direction="up" timeout={{ enter: 335 }}>
+        <Box
+          ref={sheetRef}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          sx={{ position: 'absolute', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', outline: 'none', maxHeight: 'calc(100% - 40px)', overflowY: 'auto', borderRadius: '14px', backgroundColor: SHEET_BG, boxShadow: '0 2px 16px rgba(0,0,0,0.18)' }}
+        >
+          <Box sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>{title}</Box>
+          {actions.map((action, i) => (
+            <ButtonBase
+              key={i}
+              onClick={() => pop(action.value)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                minHeight: 57,
+                px: 1.5,
+                fontSize: 20,
+                lineHeight: 1.3,
+                color: action.color,
+                borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,
+                '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+              }}
+            >
+              {action.label}
+            </ButtonBase>
+          ))}
+        </Box>
+      </Slide>
+    </Box>
+  );
+}

@@ -1,0 +1,236 @@
+import { faCopy, faPlayCircle, faStopCircle } from '@fortawesome/free-regular-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { blue, deepOrange, green, lime, red } from '@mui/material/colors';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Kural } from '../models/kural';
+import { ActionSheet } from '../platform/action_sheet';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio_player';
+import { clipboardService } from '../platform/clipboard';
+import { FaIcon } from '../platform/icons';
+import { useScreenStack, type ScreenStack } from '../platform/screen_stack';
+import { shareService } from '../platform/share';
+import { useSnackBar } from '../platform/snack_bar';
+import { settings } from '../settings';
+import { KURAL_COUNT, KuralService } from '../utils/kural_service';
+import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
+
+export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
+/** Material's lime accent (A200). */
+export const LIME_ACCENT = lime.A200;
+
+const CARD_SX = { m: 1, backgroundColor: lime[500] } as const;
+const noop = () => undefined;
+
+/** The recitation's address: the base, the 1-based number, ".mp3". */
+export function recitationUrl(kural: Kural): string {
+  return settings.recitationBase + kural.number + '.mp3';
+}
+
+// A compact list row: leading, title and subtitle, trailing.
+function CompactRow({ leading, title, subtitle, trailing }: { leading?: ReactNode; title: ReactNode; subtitle?: ReactNode; trailing: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 2, pr: 0.5, py: 0.5, gap: 2 }}>
+      {leading}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        {title}
+        {subtitle}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefinition; onPlay: () => void }) {
+  return (
+    <IconButton aria-label="ஒலிக்கவும்" onClick={onPlay} sx={{ color: deepOrange[500] }}>
+      <FaIcon icon={icon} size={32} color={deepOrange[500]} />
+    </IconButton>
+  );
+});
+
+function ActionButton({ label, background, onClick }: { label: string; background: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      lang="ta"
+      sx={{ width: '100%', color: '#fff', backgroundColor: background, '&:hover': { backgroundColor: background }, px: 1, whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+interface KuralCardProps {
+  kural: Kural;
+  playIcon: IconDefinition;
+  onPlay: () => void;
+  onShare: () => void;
+  onStep: (delta: -1 | 1) => void;
+}
+
+const KuralCard = memo(function KuralCard({ kural, playIcon, onPlay, onShare, onStep }: KuralCardProps) {
+  const hasPrevious = kural.number >= 2;
+  const hasNext = kural.number <= KURAL_COUNT - 1;
+  return (
+    <Card data-testid="kural-card" elevation={2} sx={CARD_SX}>
+      <CompactRow
+        leading={
+          <Typography data-testid="kural-number" variant="body1" sx={{ fontWeight: 500 }}>
+            {kural.number}
+          </Typography>
+        }
+        title={
+          <Typography variant="body1" lang="ta">
+            {kural.taAdikaram}
+          </Typography>
+        }
+        subtitle={
+          <Typography variant="body2" lang="ta" sx={{ color: 'text.secondary' }}>
+            {kural.taPaal + ' (' + kural.taIyal + ')'}
+          </Typography>
+        }
+        trailing={<PlayButton icon={playIcon} onPlay={onPlay} />}
+      />
+      <Box lang="ta" data-testid="kural-lines" sx={{ px: 2, pb: 1, textAlign: 'left' }}>
+        <Typography variant="body1">{kural.taLine1}</Typography>
+        <Typography variant="body1">{kural.taLine2}</Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 112px))', justifyContent: 'center', gap: 1, px: 1, pb: 1.5 }}>
+        <ActionButton label="பகிரவும்" background={green[500]} onClick={onShare} />
+        {hasPrevious ? <ActionButton label="முந்தியது" background={blue[500]} onClick={() => onStep(-1)} /> : <Box data-testid="button-placeholder" />}
+        {hasNext ? <ActionButton label="அடுத்து" background={red[500]} onClick={() => onStep(1)} /> : <Box data-testid="button-placeholder" />}
+      </Box>
+    </Card>
+  );
+});
+
+export interface MeaningCardProps {
+  title: string;
+  meaning: string;
+  /** The language of the meaning (the English card says so). */
+  lang?: string;
+}
+
+/** A commentary with its caption; the copy icon puts "title : meaning" on the clipboard. */
+export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 'ta' }: MeaningCardProps) {
+  const snack = useSnackBar();
+  const copy = () => {
+    // The snack bar does not wait for the clipboard, and shows whatever it answers.
+    clipboardService.setText(title + ' : ' + meaning).catch(noop);
+    snack.show(COPIED_MESSAGE, { background: LIME_ACCENT });
+  };
+  return (
+    <Card data-testid="meaning-card" elevation={2} sx={CARD_SX}>
+      <CompactRow
+        title={
+          <Typography lang="ta" sx={{ color: '#000', fontSize: 14, fontWeight: 700, textAlign: 'left' }}>
+            {title}
+          </Typography>
+        }
+        trailing={
+          <IconButton aria-label="நகலெடு" onClick={copy}>
+            <FaIcon icon={faCopy} />
+          </IconButton>
+        }
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Typography variant="body1" lang={lang} sx={{ p: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {meaning}
+        </Typography>
+      </Box>
+    </Card>
+  );
+});
+
+/** Shows the sheet as a modal layer and, when it closes, runs the share step with its value. */
+export function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed: (code: string | undefined) => void): void {
+  stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
+}
+
+const shareSheet = (
+  <ActionSheet
+    title={
+      <Typography component="h2" lang="ta" sx={{ color: red[500], fontSize: 18, fontWeight: 700 }}>
+        {SHARE_SHEET_TITLE}
+      </Typography>
+    }
+    actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
+  />
+);
+
+/** One couplet with its card, the banner's place and the four commentary cards; stepping happens in place. */
+export function KuralView({ kural: initialKural }: { kural: Kural }) {
+  const [kural, setKural] = useState(initialKural);
+  const [playIcon, setPlayIcon] = useState<IconDefinition>(faPlayCircle);
+  // Read by the share step and the play tap at their moment, not at the last render.
+  const kuralRef = useRef(kural);
+  const mountedRef = useRef(false);
+  // The player is made with the state; a remount (development double effects) makes a fresh one.
+  const playerRef = useRef<AudioPlayer | null>(null);
+  playerRef.current ??= createAudioPlayer();
+  const stack = useScreenStack();
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const player = (playerRef.current ??= createAudioPlayer());
+    let alive = true;
+    // initPlayer
+    player.subscribe(
+      (state) => {
+        if (!alive) return;
+        if (state.playing) setPlayIcon(faStopCircle);
+        if (state.processingState === 'completed') setPlayIcon(faPlayCircle);
+      },
+      () => {
+        if (!alive) return;
+        player.stop().catch(noop);
+        setPlayIcon(faPlayCircle);
+      },
+    );
+    return () => {
+      alive = false;
+      mountedRef.current = false;
+      playerRef.current = null;
+      player.dispose().catch(noop);
+    };
+  }, []);
+
+  const onStep = useCallback((delta: -1 | 1) => {
+    const n = kuralRef.current.number;
+    // Previous asks for index n - 2, next for index n; the last answer to arrive wins.
+    KuralService.getKuralByNumber(n - 1 + delta).then((next) => {
+      if (!mountedRef.current) return;
+      kuralRef.current = next;
+      setKural(next);
+    }, noop);
+  }, []);
+
+  const onPlay = useCallback(() => {
+    const player = playerRef.current;
+    if (!player) return;
+    const url = recitationUrl(kuralRef.current);
+    // A failed load ends the tap quietly; the player reports it to the error handler.
+    player.setUrl(url).then(() => player.play(), noop).catch(noop);
+  }, []);
+
+  const onShare = useCallback(() => {
+    containerForSheet(stack, shareSheet, (code) => {
+      if (code === undefined) return;
+      const shown = kuralRef.current;
+      shareService.share(shareText(shown, code), shareSubject(shown)).catch(noop);
+    });
+  }, [stack]);
+
+  return (
+    <Box data-testid="kural-view" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}>
+      <KuralCard kural={kural} playIcon={playIcon} onPlay={onPlay} onShare={onShare} onStep={onStep} />
+      {/* banner slot */}
+      <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
+      <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
+      <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />
+      <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
+    </Box>
+  );
+}
