@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ScreenStackProvider } from './platform/screen_stack';
+import { SnackBarProvider } from './platform/snack_bar';
 import { HomePage } from './screens/home/home_page';
 import { theme } from './theme';
 
@@ -8,7 +9,9 @@ export function KuralApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ScreenStackProvider home={<HomePage />} />
+      <SnackBarProvider>
+        <ScreenStackProvider home={<HomePage />} />
+      </SnackBarProvider>
     </ThemeProvider>
   );
 }

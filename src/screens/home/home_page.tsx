@@ -1,7 +1,9 @@
 import { AppBar, Toolbar, Typography } from '@mui/material';
+import { RandomKural } from './random_kural';
 
 export function HomePage() {
   return (
+    <>
     <AppBar position="static">
       <Toolbar>
         <Typography variant="h6" component="h1">
@@ -9,5 +11,7 @@ export function HomePage() {
         </Typography>
       </Toolbar>
     </AppBar>
+    <RandomKural />
+    </>
   );
 }
