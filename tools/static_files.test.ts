@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from './precompress';
+import { chooseEncoding, startStaticServer } from './static_files.mjs';
+
+const SCRIPT = 'export const verse = "அகர முதல எழுத்தெல்லாம்";\n'.repeat(200);
+
+function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('chooseEncoding', () => {
+  const both = { br: true, gzip: true };
+  it.each([
+    ['gzip, deflate, br', both, 'br'],
+    ['gzip', both, 'gzip'],
+    ['br;q=0, gzip', both, 'gzip'],
+    ['br', { br: false, gzip: true }, null],
+    ['*', { br: false, gzip: true }, 'gzip'],
+    ['identity', both, null],
+    [undefined, both, null],
+  ] as const)('%s with %o gives %s', (header, available, expected) => {
+    expect(chooseEncoding(header, available)).toBe(expected);
+  });
+});
+
+describe('precompressed build served by the static server', () => {
+  let dir: string;
+  let other: string;
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nimbrel-static-'));
+    other = mkdtempSync(join(tmpdir(), 'nimbrel-other-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, 'assets', 'app-Ab12Cd34.js'), SCRIPT);
+    writeFileSync(join(dir, 'assets', 'font.woff2'), randomBytes(4096));
+    writeFileSync(join(dir, 'assets', 'picture.png'), SCRIPT);
+    writeFileSync(join(other, 'floor.html'), '<p>floor</p>');
+    writeFileSync(join(tmpdir(), 'nimbrel-secret.txt'), 'secret');
+    await precompressDir(dir);
+    server = await startStaticServer({ mounts: [['/bench/', other], ['/', dir]] });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(other, { recursive: true, force: true });
+    rmSync(join(tmpdir(), 'nimbrel-secret.txt'), { force: true });
+  });
+
+  it('writes siblings that decode to the original, and none where they would not pay', () => {
+    const js = join(dir, 'assets', 'app-Ab12Cd34.js');
+    expect(brotliDecompressSync(readFileSync(js + '.br')).toString()).toBe(SCRIPT);
+    expect(gunzipSync(readFileSync(js + '.gz')).toString()).toBe(SCRIPT);
+    expect(existsSync(join(dir, 'index.html.br'))).toBe(true);
+    expect(existsSync(join(dir, 'assets', 'font.woff2.br'))).toBe(false);
+    expect(existsSync(join(dir, 'assets', 'picture.png.gz'))).toBe(false);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)('Accept-Encoding %s is answered with %s', async (accept, encoding, decode) => {
+    const res = await get(`${server.url}/assets/app-Ab12Cd34.js`, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('serves the index for the root, mounts by prefix, and HEAD without a body', async () => {
+    const root = await get(`${server.url}/`);
+    expect(root.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(root.body.toString()).toContain('<title>x</title>');
+    expect((await get(`${server.url}/bench/floor.html`)).body.toString()).toBe('<p>floor</p>');
+    const head = await get(`${server.url}/assets/app-Ab12Cd34.js`, { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    '/recitation/1.mp3',
+    '/../nimbrel-secret.txt',
+    '/%2e%2e/nimbrel-secret.txt',
+    '/assets/..%2f..%2fnimbrel-secret.txt',
+    '/bench/../nimbrel-secret.txt',
+    '/%E0%A4%A',
+  ])('%s is a 404 and never a file outside the folders', async (path) => {
+    const res = await get(server.url + path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('refuses writes', async () => {
+    expect((await get(`${server.url}/index.html`, {}, 'POST')).status).toBe(405);
+  });
+});
