@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it, vi } from 'vitest';
+import { SearchableList } from './searchable_list';
+
+const WORDS = ['apple', 'banana', 'cherry', 'grape'];
+
+function mocked(children: ReactNode) {
+  return <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 20 }}>{children}</VirtuosoMockContext.Provider>;
+}
+
+function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn()) {
+  return mocked(
+    <SearchableList initialList={[]} filter={filter} builder={(w: string) => <span data-testid="row">{w}</span>} onItemSelected={onItemSelected} label="Find" getKey={(w) => w} />,
+  );
+}
+
+const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
+const field = () => screen.getByLabelText('Find') as HTMLInputElement;
+
+describe('SearchableList', () => {
+  it('runs the filter with the whole text on each edit and shows exactly its result', async () => {
+    const filter = vi.fn((text: string) => WORDS.filter((w) => w.includes(text)));
+    render(list(filter));
+    expect(rows()).toEqual([]);
+    expect(filter).not.toHaveBeenCalled();
+    await userEvent.type(field(), 'an');
+    expect(filter.mock.calls.map(([t]) => t)).toEqual(['a', 'an']);
+    expect(rows()).toEqual(['banana']);
+    // A paste is one edit of the whole text.
+    fireEvent.change(field(), { target: { value: 'rr' } });
+    expect(filter).toHaveBeenLastCalledWith('rr');
+    expect(rows()).toEqual(['cherry']);
+  });
+
+  it('shows the magnifier while empty and a clear button while it holds text; clear empties and refilters', async () => {
+    const filter = vi.fn((text: string) => WORDS.filter((w) => w.includes(text)));
+    const { container } = render(list(filter));
+    expect(container.querySelector('[data-material-icon="search"]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
+    await userEvent.type(field(), 'gr');
+    expect(container.querySelector('[data-material-icon="search"]')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
+    expect(field().value).toBe('');
+    expect(filter).toHaveBeenLastCalledWith('');
+    expect(rows()).toEqual(WORDS);
+    expect(container.querySelector('[data-material-icon="search"]')).not.toBeNull();
+  });
+
+  it('selects a row tapped anywhere on it', async () => {
+    const onItemSelected = vi.fn();
+    render(list(undefined, onItemSelected));
+    await userEvent.type(field(), 'e');
+    await userEvent.click(screen.getByText('cherry'));
+    expect(onItemSelected).toHaveBeenCalledTimes(1);
+    expect(onItemSelected).toHaveBeenCalledWith('cherry');
+  });
+
+  it('offers "done" as the action key, and Enter only closes the keyboard; no autofocus', async () => {
+    const filter = vi.fn((text: string) => WORDS.filter((w) => w.includes(text)));
+    render(list(filter));
+    expect(field()).toHaveAttribute('enterkeyhint', 'done');
+    expect(field()).not.toHaveFocus();
+    await userEvent.type(field(), 'a');
+    await userEvent.keyboard('{Enter}');
+    expect(field()).not.toHaveFocus();
+    expect(field().value).toBe('a');
+    expect(filter).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its text and results across a re-render with new callbacks, and uses the newest filter', async () => {
+    const { rerender } = render(list());
+    await userEvent.type(field(), 'ap');
+    expect(rows()).toEqual(['apple', 'grape']);
+    const upper = (text: string) => WORDS.filter((w) => w.includes(text)).map((w) => w.toUpperCase());
+    rerender(list(upper));
+    expect(field().value).toBe('ap');
+    expect(rows()).toEqual(['apple', 'grape']);
+    await userEvent.type(field(), 'p');
+    expect(rows()).toEqual(['APPLE']);
+  });
+});

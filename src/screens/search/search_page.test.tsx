@@ -1,0 +1,131 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenStackProvider } from '../../platform/screen_stack';
+import { makeKural } from '../../test/fixtures';
+import { KuralService } from '../../utils/kural_service';
+import { SearchPage } from './search_page';
+
+vi.mock('../../widgets/loading_progress', () => ({ LoadingProgress: () => <div role="progressbar" /> }));
+vi.mock('../kural/kural_page', () => ({
+  KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
+}));
+
+const COUNT = 50;
+function fixture() {
+  return Array.from({ length: COUNT }, (_, i) => {
+    const n = i + 1;
+    if (n === 3) return makeKural(n, { en_meaning: 'Wisdom is the love of learning', ta_paal: 'பொருட்பால்', ta_iyal: 'அரசியல்' });
+    if (n === 9) return makeKural(n, { en_meaning: 'All Love endures' });
+    return makeKural(n);
+  });
+}
+
+function app() {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 40 }}>
+      <ScreenStackProvider home={<SearchPage />} />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+const field = () => screen.getByLabelText('தமிழ், ஆங்கிலம், குறள் எண்') as HTMLInputElement;
+// The leading part of each visible row: its couplet number.
+const numbers = () => screen.queryAllByTestId('search-result').map((row) => Number(row.firstElementChild?.textContent));
+
+async function opened() {
+  const view = render(app());
+  await screen.findByLabelText('தமிழ், ஆங்கிலம், குறள் எண்');
+  return view;
+}
+
+beforeEach(() => {
+  vi.spyOn(KuralService, 'getAllKurals').mockImplementation(() => Promise.resolve(fixture()));
+});
+
+describe('SearchPage', () => {
+  it('shows the loading indicator, then an empty field with nothing below it', async () => {
+    render(app());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeInTheDocument();
+    await screen.findByLabelText('தமிழ், ஆங்கிலம், குறள் எண்');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field().value).toBe('');
+    expect(numbers()).toEqual([]);
+  });
+
+  it('shows all couplets in order after one character is typed and deleted, and again after clear', async () => {
+    await opened();
+    await userEvent.type(field(), 'ம');
+    await userEvent.type(field(), '{Backspace}');
+    expect(field().value).toBe('');
+    expect(numbers()).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
+    await userEvent.type(field(), 'zzz');
+    await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
+    expect(numbers()).toHaveLength(COUNT);
+  });
+
+  it('finds 42 alone, and a tap opens the couplet screen on index 41', async () => {
+    await opened();
+    await userEvent.type(field(), '42');
+    const rows = screen.getAllByTestId('search-result');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].firstElementChild).toHaveTextContent('42');
+    expect(within(rows[0]).getByText('அதிகாரம் 5')).toBeInTheDocument();
+    // A tap on the subtitle, not the title: the whole row reacts.
+    await userEvent.click(within(rows[0]).getByText('அறத்துப்பால் (பாயிரவியல்)'));
+    expect(screen.getByTestId('kural-page')).toHaveTextContent(/^41$/);
+  });
+
+  it.each([
+    ['an English word in capitals, as in small letters', 'LOVE', [3, 9]],
+    ['an English word in small letters', 'love', [3, 9]],
+    ['a Tamil commentary text', 'பெர்னே உரை 17', [17]],
+    ['a word found nowhere, as nothing', 'nowhere', []],
+    ['a number that names no couplet, as nothing', '0', []],
+  ])('finds %s', async (_, query, expected) => {
+    await opened();
+    await userEvent.type(field(), query);
+    expect(numbers()).toEqual(expected);
+  });
+
+  it('subtitles a row with the section and, in parentheses, the chapter group', async () => {
+    await opened();
+    await userEvent.type(field(), '3');
+    expect(screen.getByTestId('search-result')).toHaveTextContent('பொருட்பால் (அரசியல்)');
+  });
+
+  it('keeps the query and results over a re-render, without loading again', async () => {
+    const view = await opened();
+    await userEvent.type(field(), 'love');
+    view.rerender(app());
+    view.rerender(app());
+    expect(field().value).toBe('love');
+    expect(numbers()).toEqual([3, 9]);
+    expect(KuralService.getAllKurals).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the same query and results on coming back from a couplet', async () => {
+    await opened();
+    await userEvent.type(field(), 'love');
+    await userEvent.click(screen.getByText('3'));
+    expect(screen.getByTestId('kural-page')).toHaveTextContent('2');
+    await act(async () => {
+      history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    await waitFor(() => expect(screen.queryByTestId('kural-page')).toBeNull());
+    expect(field().value).toBe('love');
+    expect(numbers()).toEqual([3, 9]);
+  });
+
+  it('stays on the loading indicator when the load fails', async () => {
+    vi.mocked(KuralService.getAllKurals).mockImplementation(() => Promise.reject(new Error('unreadable')));
+    render(app());
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByLabelText('தமிழ், ஆங்கிலம், குறள் எண்')).toBeNull();
+  });
+});

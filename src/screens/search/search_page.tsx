@@ -1,0 +1,82 @@
+import { Box, ListItem, ListItemText } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import type { Kural } from '../../models/kural';
+import { useScreenStack } from '../../platform/screen_stack';
+import { SearchableList } from '../../platform/searchable_list';
+import { KuralService } from '../../utils/kural_service';
+import { BackTitleBar } from '../../widgets/back_title_bar';
+import { LoadingProgress } from '../../widgets/loading_progress';
+import { KuralPage } from '../kural/kural_page';
+
+export const SEARCH_TITLE = 'குறள் தேடுதல்';
+export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
+
+const NO_KURALS: readonly Kural[] = [];
+
+function resultRow(kural: Kural) {
+  return (
+    <ListItem dense component="div" data-testid="search-result">
+      <Box component="span" sx={{ minWidth: 56, flexShrink: 0, typography: 'body1' }}>
+        {kural.number}
+      </Box>
+      <ListItemText primary={kural.taAdikaram} secondary={`${kural.taPaal} (${kural.taIyal})`} />
+    </ListItem>
+  );
+}
+
+const kuralKey = (kural: Kural) => kural.number;
+
+export function SearchPage() {
+  const { push } = useScreenStack();
+  // Loaded once per opening of the screen, and kept while it is open: a re-render
+  // (keyboard, resize, rotation) must neither reload nor empty the search.
+  const [kurals, setKurals] = useState<Kural[] | null>(null);
+
+  useEffect(() => {
+    let removed = false;
+    KuralService.getAllKurals().then(
+      (all) => {
+        if (!removed) setKurals(all);
+      },
+      // A failed load leaves the loading indicator up, silently.
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+    };
+  }, []);
+
+  const filter = useCallback((query: string) => KuralService.search(kurals ?? NO_KURALS, query), [kurals]);
+  const open = useCallback(
+    (kural: Kural) => {
+      void push(<KuralPage kuralIndex={kural.number - 1} />);
+    },
+    [push],
+  );
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        pt: 'env(safe-area-inset-top)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      <BackTitleBar title={SEARCH_TITLE} />
+      {kurals === null ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <LoadingProgress />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
+          <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} />
+        </Box>
+      )}
+    </Box>
+  );
+}
