@@ -1,0 +1,107 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { mailComposer } from '../../platform/mail';
+import { ScreenStackProvider } from '../../platform/screen_stack';
+import { shareService } from '../../platform/share';
+import { storeFacility } from '../../platform/store';
+import { settings } from '../../settings';
+import { AboutPage } from './about_page';
+
+const LINK = 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel';
+
+function fakes() {
+  return {
+    store: vi.spyOn(storeFacility, 'openStoreListing').mockResolvedValue(undefined),
+    mail: vi.spyOn(mailComposer, 'compose').mockResolvedValue(undefined),
+    share: vi.spyOn(shareService, 'share').mockResolvedValue(undefined),
+  };
+}
+
+function open() {
+  return render(<ScreenStackProvider home={<AboutPage storeLink={LINK} />} />);
+}
+
+const list = () => screen.getByRole('list');
+
+describe('AboutPage', () => {
+  it('lists the 13 rows in order under its title', () => {
+    open();
+    expect(screen.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeInTheDocument();
+    const rows = [...list().children];
+    const described = rows.map((row) => {
+      if (row.tagName === 'HR' || row.classList.contains('MuiDivider-root')) return 'divider';
+      const icon = row.querySelector('svg[data-icon]');
+      const text = row.textContent ?? '';
+      return text === '' && !icon ? 'spacer' : `${icon ? `${icon.getAttribute('data-prefix')} ${icon.getAttribute('data-icon')}: ` : ''}${text}`;
+    });
+    expect(described).toEqual([
+      'Nimbrelஇந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies.',
+      'divider',
+      'fab google-play: ப்ளே ஸ்டோரில் மதிப்பிடுக',
+      'fas mail-bulk: மின்னஞ்சல் அனுப்புக',
+      'fas share: நண்பர்களுடன் பகிரவும்',
+      'spacer',
+      'எங்களின் மற்றப் படைப்புக்கள்',
+      'divider',
+      ...settings.otherApps.map((app) => `fab google-play: ${app.title}`),
+    ]);
+    // Red store icons for the other apps only.
+    const colours = rows.map((row) => (row.querySelector('svg[data-icon]') as SVGElement | null)?.style.color);
+    expect(colours.slice(8).every((c) => c === 'rgb(244, 67, 54)')).toBe(true);
+    expect(colours.slice(2, 5).some((c) => c === 'rgb(244, 67, 54)')).toBe(false);
+    expect(getComputedStyle(screen.getByText('எங்களின் மற்றப் படைப்புக்கள்')).fontWeight).toBe('700');
+  });
+
+  it('hands each action its exact arguments', async () => {
+    const f = fakes();
+    open();
+    await userEvent.click(screen.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }));
+    expect(f.store).toHaveBeenLastCalledWith({ androidAppId: null, iOSAppId: null, writeReview: true, iOSBeta: false });
+
+    await userEvent.click(screen.getByRole('button', { name: 'மின்னஞ்சல் அனுப்புக' }));
+    expect(f.mail).toHaveBeenCalledWith({
+      recipients: [settings.feedbackEmail],
+      cc: [],
+      bcc: [],
+      subject: 'Ovrendal - Suggestions and Feedback',
+      body: '',
+      isHtml: true,
+      attachments: [],
+    });
+
+    await userEvent.click(screen.getByRole('button', { name: 'நண்பர்களுடன் பகிரவும்' }));
+    expect(f.share).toHaveBeenCalledWith(`உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ${LINK}`, 'Nimbrel');
+
+    f.store.mockClear();
+    for (const app of settings.otherApps) await userEvent.click(screen.getByRole('button', { name: app.title }));
+    expect(f.store.mock.calls.map(([options]) => options)).toEqual(
+      settings.otherApps.map((app) => ({ androidAppId: app.id, iOSAppId: null, writeReview: true, iOSBeta: false })),
+    );
+  });
+
+  it('leaves the header and the heading inert', async () => {
+    const f = fakes();
+    open();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain('Nimbrel');
+    for (const text of ['Nimbrel', 'எங்களின் மற்றப் படைப்புக்கள்']) {
+      expect(screen.getByText(text).closest('[role="button"], button')).toBeNull();
+      await userEvent.click(screen.getByText(text));
+    }
+    expect(f.store).not.toHaveBeenCalled();
+    expect(f.mail).not.toHaveBeenCalled();
+    expect(f.share).not.toHaveBeenCalled();
+  });
+
+  it('lets a facility fail without an unhandled rejection', async () => {
+    vi.spyOn(mailComposer, 'compose').mockRejectedValue(new Error('no mail account'));
+    vi.spyOn(storeFacility, 'openStoreListing').mockImplementation(() => {
+      throw new Error('no store');
+    });
+    open();
+    await userEvent.click(screen.getByRole('button', { name: 'மின்னஞ்சல் அனுப்புக' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,103 @@
+import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
+import { faMailBulk, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { red } from '@mui/material/colors';
+import type { ReactElement } from 'react';
+import { FaIcon } from '../../platform/icons';
+import { mailComposer } from '../../platform/mail';
+import { shareService } from '../../platform/share';
+import { storeFacility } from '../../platform/store';
+import { settings } from '../../settings';
+import { BackTitleBar } from '../../widgets/back_title_bar';
+
+export const ABOUT_TITLE = 'எங்களைப் பற்றி';
+export const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
+export const SHARE_APP_TEXT = 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ';
+export const SHARE_APP_SUBJECT = 'Nimbrel';
+
+// Each action only starts the facility's request; its outcome (cancelled, no mail
+// account, ...) is not the screen's business, but must not surface as an unhandled rejection.
+function start(request: () => Promise<void>): void {
+  try {
+    request().catch(() => undefined);
+  } catch {
+    // A facility that throws before it returns a promise is ignored the same way.
+  }
+}
+
+function openStorePage(androidAppId: string | null): void {
+  start(() => storeFacility.openStoreListing({ androidAppId, iOSAppId: null, writeReview: true, iOSBeta: false }));
+}
+
+function sendFeedback(): void {
+  start(() =>
+    mailComposer.compose({
+      recipients: [settings.feedbackEmail],
+      cc: [],
+      bcc: [],
+      subject: FEEDBACK_SUBJECT,
+      body: '',
+      isHtml: true,
+      attachments: [],
+    }),
+  );
+}
+
+function shareApp(storeLink: string): void {
+  start(() => shareService.share(SHARE_APP_TEXT + storeLink, SHARE_APP_SUBJECT));
+}
+
+function actionRow(key: string, icon: IconDefinition, text: string, onClick: () => void, color?: string): ReactElement {
+  return (
+    <ListItemButton key={key} onClick={onClick}>
+      <ListItemIcon>
+        <FaIcon icon={icon} color={color} />
+      </ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
+
+/** The 13 rows of the about screen, in order. */
+export function aboutListTiles(storeLink: string): ReactElement[] {
+  return [
+    <ListItem key="header">
+      <ListItemText
+        primary="Nimbrel"
+        secondary="இந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies."
+        slotProps={{ primary: { sx: { p: 1 } }, secondary: { sx: { p: 1 } } }}
+      />
+    </ListItem>,
+    <Divider key="divider-1" component="li" />,
+    actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(null)),
+    actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', sendFeedback),
+    actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(storeLink)),
+    // flow-root keeps the two margins of the empty box from collapsing into one.
+    <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
+    <ListItem key="other-apps">
+      <ListItemText primary="எங்களின் மற்றப் படைப்புக்கள்" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+    </ListItem>,
+    <Divider key="divider-2" component="li" />,
+    ...settings.otherApps.map((app, i) => actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), red[500])),
+  ];
+}
+
+export function AboutPage({ storeLink }: { storeLink: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        pt: 'env(safe-area-inset-top)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      <BackTitleBar title={ABOUT_TITLE} />
+      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(storeLink)}</List>
+    </Box>
+  );
+}
