@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KuralApp } from './kural_app';
 import { adService } from './platform/ads';
 import { rootBundle } from './platform/asset_bundle';
+import { registerOffline } from './platform/offline';
 import { DATA_PATH } from './utils/kural_service';
 
 export function main(): void {
@@ -15,6 +16,7 @@ export function main(): void {
   if (!root) throw new Error('no #root element');
   // No StrictMode: its doubled effects would double every request in development.
   createRoot(root).render(<KuralApp />);
+  if (import.meta.env.PROD) registerOffline();
 }
 
 main();

@@ -1,0 +1,25 @@
+// Offline use of the web build: registers the service worker the build writes (sw.js).
+// An update is installed whole in the background; when it takes control the page reloads
+// once, so old and new files never run side by side. In the Android app the files are
+// inside the package already, so no worker is registered there.
+import { Capacitor } from '@capacitor/core';
+
+export function registerOffline(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
+  if (Capacitor.isNativePlatform() || !container) return;
+  // The first worker taking control of a fresh page is no update: no reload then.
+  const updating = container.controller !== null;
+  let reloaded = false;
+  container.addEventListener('controllerchange', () => {
+    if (!updating || reloaded) return;
+    reloaded = true;
+    location.reload();
+  });
+  const base = import.meta.env.BASE_URL;
+  const register = () => {
+    // Without a worker the app still runs; only offline use is lost.
+    container.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  };
+  // After the page has loaded, so the worker's downloads do not compete with the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,0 +1,119 @@
+// Delivery at build time: checks the build-time settings (build and start), writes the
+// Content-Security-Policy into index.html, and writes the service worker with the list
+// of every emitted file and a version made from their contents.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type Plugin } from 'vite';
+import { checkSettings, recitationOrigin, type CheckedSettings } from './settings_check';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * Only the app's own origin, plus the recordings' origin for media. Emotion (MUI) writes
+ * its rules into <style> elements at run time, so styles need 'unsafe-inline'; a nonce
+ * would have to be new for every response, which a page served as a static file cannot
+ * have. Scripts stay 'self' only. frame-ancestors is ignored in a meta tag: a server that
+ * must forbid framing sends it as a header.
+ */
+export function contentSecurityPolicy(recitationBase: string, adOrigins: readonly string[] = []): string {
+  const media = ["'self'", recitationOrigin(recitationBase)].filter((x): x is string => x !== null);
+  const own = (extra: readonly string[]) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${own(adOrigins)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own(['data:', ...adOrigins])}`,
+    "font-src 'self' data:",
+    `connect-src ${own(adOrigins)}`,
+    `media-src ${media.join(' ')}`,
+    `frame-src ${adOrigins.length ? adOrigins.join(' ') : "'none'"}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/** Writes sw.js into a built folder; returns its version. */
+export function writeServiceWorker(outDir: string): { version: string; precache: string[] } {
+  // .br/.gz are transport forms of files already listed; the browser asks for the plain name.
+  const precache = filesUnder(outDir).filter(
+    (path) => path !== SERVICE_WORKER && !path.startsWith('recitation/') && !/\.(br|gz)$/.test(path),
+  );
+  const hash = createHash('sha256');
+  for (const path of precache) hash.update(path).update('\0').update(createHash('sha256').update(readFileSync(join(outDir, path))).digest());
+  const version = hash.digest('hex').slice(0, 16);
+  const body = readFileSync(join(here, 'service_worker.js'), 'utf8');
+  const head = `const PRECACHE = ${JSON.stringify(precache)};\nconst VERSION = ${JSON.stringify(version)};\n`;
+  writeFileSync(join(outDir, SERVICE_WORKER), head + body);
+  return { version, precache };
+}
+
+async function resolvedSettings(root: string, mode: string): Promise<CheckedSettings> {
+  try {
+    const { module } = await runnerImport<{ settings: CheckedSettings }>(join(root, 'src', 'settings.ts'), {
+      root,
+      mode,
+      configFile: false,
+      logLevel: 'silent',
+    });
+    return module.settings;
+  } catch (error) {
+    // settings.ts parses VITE_OTHER_APPS as JSON; that is the one read that can throw.
+    throw new Error(`Build-time settings could not be read: ${(error as Error).message} (is VITE_OTHER_APPS valid JSON?)`, { cause: error });
+  }
+}
+
+export function delivery(): Plugin {
+  let outDir = '';
+  let csp = '';
+  let isBuild = false;
+  return {
+    name: 'nimbrel-delivery',
+    async configResolved(config) {
+      isBuild = config.command === 'build';
+      outDir = resolve(config.root, config.build.outDir);
+      const settings = await resolvedSettings(config.root, config.mode);
+      checkSettings(settings);
+      // House ads come from the app itself; an ad network would add its origins here.
+      csp = contentSecurityPolicy(settings.recitationBase);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The dev server injects inline scripts of its own; the policy guards the built app.
+        if (!isBuild) return html;
+        // Right after the charset, before any script or style it must govern.
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${csp}" />`;
+        const withPolicy = html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${tag}`);
+        if (withPolicy === html) throw new Error('index.html has no <meta charset>: the security policy has no place');
+        return withPolicy;
+      },
+    },
+    // Before the other plugins' last steps (precompression), so they see the final sw.js.
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        if (isBuild) writeServiceWorker(outDir);
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+        next();
+      });
+    },
+  };
+}

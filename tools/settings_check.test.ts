@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { checkSettings, recitationOrigin, settingsProblems, type CheckedSettings } from './settings_check';
+
+const apps = ['a', 'b', 'c', 'd', 'e'].map((x) => ({ title: `செயலி ${x}`, id: `com.maker.${x}` }));
+const good: CheckedSettings = {
+  appId: 'com.zentrollo.nimbrel',
+  recitationBase: '/recitation/',
+  storeLink: 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel',
+  feedbackEmail: 'feedback@zentrollo.example',
+  otherApps: apps,
+  ads: 'house',
+  bannerAdUnitId: 'house-banner',
+  interstitialAdUnitId: 'house-interstitial',
+};
+
+describe('settingsProblems', () => {
+  it.each<[string, Partial<CheckedSettings>]>([
+    ['the defaults', {}],
+    ['an https recitation base', { recitationBase: 'https://cdn.example.org/kural/audio/' }],
+    ['no ads', { ads: 'none' }],
+    ['a plus address', { feedbackEmail: 'a.b+nimbrel@mail.example.co.in' }],
+    ['underscores in ids', { appId: 'org.my_maker.app2' }],
+  ])('accepts %s', (_name, change) => {
+    expect(settingsProblems({ ...good, ...change })).toEqual([]);
+  });
+
+  it.each<[string, Partial<CheckedSettings>]>([
+    ['VITE_RECITATION_BASE', { recitationBase: 'http://cdn.example.org/audio/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/audio' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '//cdn.example.org/audio/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'recitation/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'javascript:alert(1)//' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://user:pw@cdn.example.org/' }],
+    ['VITE_STORE_LINK', { storeLink: 'http://play.google.com/store/apps/details?id=x.y' }],
+    ['VITE_STORE_LINK', { storeLink: '/store/' }],
+    ['VITE_FEEDBACK_EMAIL', { feedbackEmail: 'feedback' }],
+    ['VITE_FEEDBACK_EMAIL', { feedbackEmail: 'a@b' }],
+    ['VITE_FEEDBACK_EMAIL', { feedbackEmail: 'a@b.org?cc=x@y.org' }],
+    ['VITE_FEEDBACK_EMAIL', { feedbackEmail: 'a b@c.org' }],
+    ['VITE_APP_ID', { appId: 'nimbrel' }],
+    ['VITE_APP_ID', { appId: 'com.1maker.app' }],
+    ['VITE_APP_ID', { appId: 'com.maker.app&x=1' }],
+    ['VITE_OTHER_APPS', { otherApps: apps.slice(0, 4) }],
+    ['VITE_OTHER_APPS', { otherApps: [...apps, apps[0]] }],
+    ['VITE_OTHER_APPS', { otherApps: [{ title: '  ', id: 'com.a.b' }, ...apps.slice(1)] }],
+    ['VITE_OTHER_APPS', { otherApps: [{ title: 'A', id: 'com.a.b/../c' }, ...apps.slice(1)] }],
+    ['VITE_ADS', { ads: 'admob' }],
+    ['VITE_BANNER_AD_UNIT_ID', { bannerAdUnitId: '' }],
+  ])('refuses a bad %s', (name, change) => {
+    const problems = settingsProblems({ ...good, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${name} (entry \\d )?must `));
+  });
+
+  it('refuses a list that is not a list without throwing', () => {
+    const problems = settingsProblems({ ...good, otherApps: { title: 'x' } as unknown as CheckedSettings['otherApps'] });
+    expect(problems).toEqual([expect.stringMatching(/^VITE_OTHER_APPS must list exactly five apps/)]);
+  });
+});
+
+describe('checkSettings', () => {
+  it('names every broken setting in one error', () => {
+    expect(() => checkSettings({ ...good, ads: 'x', feedbackEmail: 'y' })).toThrow(/VITE_FEEDBACK_EMAIL must[^]*VITE_ADS must/);
+    expect(() => checkSettings(good)).not.toThrow();
+  });
+});
+
+describe('recitationOrigin', () => {
+  it.each([
+    ['/recitation/', null],
+    ['https://cdn.example.org:8443/a/b/', 'https://cdn.example.org:8443'],
+  ])('%s → %s', (base, origin) => {
+    expect(recitationOrigin(base)).toBe(origin);
+  });
+});

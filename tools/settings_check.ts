@@ -1,0 +1,75 @@
+// Build-time settings are checked before anything is built or served: a bad value
+// stops the build here with the setting's name, instead of failing on a phone.
+
+export interface CheckedSettings {
+  appId: string;
+  recitationBase: string;
+  storeLink: string;
+  feedbackEmail: string;
+  otherApps: readonly { title: string; id: string }[];
+  ads: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+}
+
+export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+// One @, no blanks or angle brackets/quotes, a dotted domain: enough to refuse what
+// cannot be an address or would change a mailto: link.
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+function isHttps(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** A path on the app's own origin: "/x", never "//host" (another origin) nor a backslash. */
+function isSameOriginPath(value: string): boolean {
+  return value.startsWith('/') && !value.startsWith('//') && !/[\\\s]/.test(value);
+}
+
+/** Every broken rule, each naming its setting; empty when all is well. */
+export function settingsProblems(s: CheckedSettings): string[] {
+  const problems: string[] = [];
+  const rule = (ok: boolean, name: string, text: string, value: unknown) => {
+    if (!ok) problems.push(`${name} ${text} (it is ${JSON.stringify(value)})`);
+  };
+  rule(PACKAGE_NAME.test(s.appId), 'VITE_APP_ID', 'must be a package name such as com.example.app', s.appId);
+  rule(
+    (isHttps(s.recitationBase) || isSameOriginPath(s.recitationBase)) && s.recitationBase.endsWith('/'),
+    'VITE_RECITATION_BASE',
+    'must be an https address or a path on this origin, ending with "/"',
+    s.recitationBase,
+  );
+  // Sent to friends in the share text: a path on this origin would mean nothing there.
+  rule(isHttps(s.storeLink), 'VITE_STORE_LINK', 'must be an https address', s.storeLink);
+  rule(EMAIL.test(s.feedbackEmail), 'VITE_FEEDBACK_EMAIL', 'must be one e-mail address such as name@example.org', s.feedbackEmail);
+  const apps = s.otherApps;
+  if (!Array.isArray(apps) || apps.length !== 5) {
+    rule(false, 'VITE_OTHER_APPS', 'must list exactly five apps', Array.isArray(apps) ? `${apps.length} entries` : apps);
+  } else {
+    apps.forEach((app, i) => {
+      const title = typeof app?.title === 'string' ? app.title.trim() : '';
+      rule(title !== '', 'VITE_OTHER_APPS', `entry ${i + 1} must have a title`, app);
+      rule(typeof app?.id === 'string' && PACKAGE_NAME.test(app.id), 'VITE_OTHER_APPS', `entry ${i + 1} must have a package name as id`, app?.id);
+    });
+  }
+  rule(s.ads === 'house' || s.ads === 'none', 'VITE_ADS', 'must be "house" or "none"', s.ads);
+  rule(s.bannerAdUnitId.trim() !== '', 'VITE_BANNER_AD_UNIT_ID', 'must not be empty', s.bannerAdUnitId);
+  rule(s.interstitialAdUnitId.trim() !== '', 'VITE_INTERSTITIAL_AD_UNIT_ID', 'must not be empty', s.interstitialAdUnitId);
+  return problems;
+}
+
+/** Throws one error listing every broken rule. */
+export function checkSettings(s: CheckedSettings): void {
+  const problems = settingsProblems(s);
+  if (problems.length) throw new Error(`Build-time settings are not valid:\n  - ${problems.join('\n  - ')}`);
+}
+
+/** The origin the recordings come from, when it is not the app's own. */
+export function recitationOrigin(base: string): string | null {
+  return isHttps(base) ? new URL(base).origin : null;
+}
