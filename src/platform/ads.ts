@@ -1,12 +1,131 @@
-// The advertising service, as the app sees it. Screens call only this interface.
+// The advertising service, as the app sees it. Screens and hosts call only this interface;
+// which implementation answers is chosen once, at start.
+
+import type { ComponentType } from 'react';
+import { settings, type AdsKind } from '../settings';
+import { anchoredAdaptiveSize, createHouseAds, newAdId } from './house_ads';
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** Whole logical pixels. */
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A default request carries no keywords and no targeting. */
+export interface AdRequest {
+  readonly keywords?: readonly string[];
+}
+
+export const DEFAULT_AD_REQUEST: AdRequest = Object.freeze({});
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: AdError): void;
+}
+
+export interface BannerAd {
+  readonly kind: 'banner';
+  /** Unique among all ads of the run. */
+  readonly id: string;
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+}
+
+export interface InterstitialAd {
+  readonly kind: 'interstitial';
+  readonly id: string;
+  readonly adUnitId: string;
+}
+
+export interface BannerOptions {
+  adUnitId: string;
+  size: AdSize;
+  request: AdRequest;
+  listener: BannerAdListener;
+}
+
+export interface InterstitialOptions {
+  adUnitId: string;
+  request: AdRequest;
+  onAdLoaded(ad: InterstitialAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
 
 export interface AdService {
   initialize(): Promise<void>;
+  /** The anchored adaptive banner size at a whole-pixel width, or null when there is none. */
+  getAnchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null>;
+  createBanner(options: BannerOptions): BannerAd;
+  /**
+   * Completes when the load is accepted; later exactly one of the listener's handlers runs.
+   * A banner released before its answer gets no answer.
+   */
+  loadBanner(ad: BannerAd): Promise<void>;
+  /** Frees the ad; a released ad is never displayed or shown again. */
+  release(ad: BannerAd | InterstitialAd): void;
+  /** Later exactly one of the two handlers runs. */
+  loadInterstitial(options: InterstitialOptions): Promise<void>;
+  /** Shows the interstitial over the whole app; the service handles its dismissal. */
+  showInterstitial(ad: InterstitialAd): Promise<void>;
+  /** Shows a banner whose load has been started, filling the box the host gives it. */
+  BannerElement: ComponentType<{ ad: BannerAd }>;
 }
 
-/** Behaves as the service does with no network: nothing ever loads. */
-export const noAds = {
-  initialize: () => Promise.resolve(),
-} satisfies AdService;
+/** An answer "later", as a network service gives it, never in the caller's own turn. */
+export const NO_FILL_DELAY_MS = 300;
 
-export const adService: AdService = noAds;
+const NO_NETWORK: AdError = Object.freeze({ code: 2, message: 'Network unavailable' });
+
+/**
+ * Behaves as the service does with no network: sizes are computed on the device and still
+ * answer, but every banner and interstitial load fails.
+ */
+export function createNoAds(delayMs = NO_FILL_DELAY_MS): AdService {
+  const released = new Set<string>();
+  return {
+    initialize: () => Promise.resolve(),
+    getAnchoredAdaptiveBannerSize: (orientation, width) => Promise.resolve(anchoredAdaptiveSize(orientation, width)),
+    createBanner: (options) => ({ kind: 'banner', id: newAdId('banner'), ...options }),
+    loadBanner(ad) {
+      setTimeout(() => {
+        if (!released.has(ad.id)) ad.listener.onAdFailedToLoad(ad, NO_NETWORK);
+      }, delayMs);
+      return Promise.resolve();
+    },
+    release(ad) {
+      released.add(ad.id);
+    },
+    loadInterstitial(options) {
+      setTimeout(() => options.onAdFailedToLoad(NO_NETWORK), delayMs);
+      return Promise.resolve();
+    },
+    // Nothing ever loads, so there is nothing to show.
+    showInterstitial: () => Promise.resolve(),
+    BannerElement: () => null,
+  } satisfies AdService;
+}
+
+/** The kind of service for this run: an `ads` query parameter (for testing) wins over the build setting. */
+export function adsKindAtStart(search: string, fallback: AdsKind = settings.ads): AdsKind {
+  const asked = new URLSearchParams(search).get('ads');
+  return asked === 'house' || asked === 'none' ? asked : fallback;
+}
+
+export function createAdService(kind: AdsKind): AdService {
+  // An ad-SDK implementation for the Android build would be chosen here
+  // (Capacitor.isNativePlatform()), behind this same interface.
+  return kind === 'house' ? createHouseAds() : createNoAds();
+}
+
+export const adService: AdService = createAdService(
+  adsKindAtStart(typeof location === 'undefined' ? '' : location.search),
+);

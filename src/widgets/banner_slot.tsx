@@ -1,0 +1,62 @@
+// The banner of a host (the home screen, every couplet view): the holder hook and the slot.
+
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { adService, type AdService, type BannerAd } from '../platform/ads';
+import { useDisplayMetrics } from '../platform/display_metrics';
+import { settings } from '../settings';
+import { BannerHolder } from './ad_holders';
+
+export interface BannerAdState {
+  bannerAd: BannerAd | null;
+  isBannerLoaded: boolean;
+  _loadAd(): Promise<void>;
+}
+
+/**
+ * The host's banner. Loads once after mount and again whenever the display metrics change,
+ * also while the host is covered by another screen; removal releases what it holds.
+ */
+export function useBannerAd(service: AdService = adService): BannerAdState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [holder] = useState(() => new BannerHolder(service, settings.bannerAdUnitId, redraw));
+  const metrics = useDisplayMetrics();
+  const metricsRef = useRef(metrics);
+  const shown = holder.slotAd;
+
+  useEffect(() => {
+    holder.redrawn(shown);
+  });
+
+  const _loadAd = useCallback(() => holder._loadAd(metricsRef.current), [holder]);
+
+  useEffect(() => {
+    metricsRef.current = metrics;
+    // Nobody waits for the load; a refusal by the service must not become an unhandled rejection.
+    _loadAd().catch(() => undefined);
+  }, [metrics, _loadAd]);
+
+  useEffect(() => () => holder.remove(), [holder]);
+
+  return { bannerAd: holder.bannerAd, isBannerLoaded: holder.isBannerLoaded, _loadAd };
+}
+
+export interface BannerSlotProps {
+  bannerAd: BannerAd | null;
+  isBannerLoaded: boolean;
+  service?: AdService;
+}
+
+/** Present only when a banner is held and has loaded: a box of exactly the banner's size. */
+export function BannerSlot({ bannerAd, isBannerLoaded, service = adService }: BannerSlotProps) {
+  if (!bannerAd || !isBannerLoaded) return null;
+  const { BannerElement } = service;
+  return (
+    <div
+      data-ad-slot="banner"
+      data-ad-id={bannerAd.id}
+      style={{ width: bannerAd.size.width, height: bannerAd.size.height, flexShrink: 0, overflow: 'hidden', position: 'relative' }}
+    >
+      <BannerElement ad={bannerAd} />
+    </div>
+  );
+}
