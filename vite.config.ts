@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { recitationServer } from './tools/recitation_server';
 import { delivery } from './tools/delivery_plugin';
 import { precompress } from './tools/precompress';
 
 export default defineConfig({
-  plugins: [react(), delivery(), precompress()],
+  plugins: [react(), recitationServer(), delivery(), precompress()],
   // NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
   build: { target: 'es2022', sourcemap: false, outDir: process.env.NIMBREL_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -56,6 +56,7 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
                 width: '100%',
                 minHeight: 57,
                 px: 1.5,
+                fontFamily: (theme) => theme.typography.fontFamily,
                 fontSize: 20,
                 lineHeight: 1.3,
                 color: action.color,
