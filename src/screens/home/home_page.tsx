@@ -1,17 +1,84 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { faCalendarDay, faListOl } from '@fortawesome/free-solid-svg-icons';
+import { faListAlt } from '@fortawesome/free-regular-svg-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { adService, type InterstitialAd } from '../../platform/ads';
+import { FaIcon } from '../../platform/icons';
+import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/tabs';
+import { ChapterPage } from './chapter_page';
 import { RandomKural } from './random_kural';
+import { SectionPage } from './section_page';
 
+export const HOME_TITLE = 'Ovrendal';
+
+// Built once and never changed.
+const tabs: readonly TabItem[] = [
+  { label: 'இன்றைய குறள்', icon: <FaIcon icon={faCalendarDay} /> },
+  { label: 'பால்கள்', icon: <FaIcon icon={faListOl} /> },
+  { label: 'அதிகாரங்கள்', icon: <FaIcon icon={faListAlt} /> },
+];
+
+/**
+ * The tab controller's listener: a tapped switch (flag set) shows the held
+ * interstitial; swipes, the end of a switch and a tap on the selected tab do not.
+ */
+export function makeHandleTabSelection(
+  tabController: TabController,
+  interstitial: () => InterstitialAd | null,
+  show: (ad: InterstitialAd) => void,
+): () => void {
+  return function _handleTabSelection() {
+    const ad = interstitial();
+    if (tabController.indexIsChanging && ad) show(ad);
+  };
+}
+
+/** The home screen: title bar with the tab bar, the three tab pages, the banner slot. */
 export function HomePage() {
+  // The state's one ticker drives its tab controller's animations.
+  const [{ ticker, tabController }] = useState(() => {
+    const ticker = new Ticker();
+    return { ticker, tabController: new TabController(tabs.length, ticker) };
+  });
+  // The interstitial holder fills this once an interstitial has loaded.
+  const [interstitialAd] = useState<InterstitialAd | null>(null);
+  const interstitialRef = useRef(interstitialAd);
+  useLayoutEffect(() => {
+    interstitialRef.current = interstitialAd;
+  }, [interstitialAd]);
+
+  useEffect(() => {
+    const _handleTabSelection = makeHandleTabSelection(
+      tabController,
+      () => interstitialRef.current,
+      (ad) => void adService.showInterstitial(ad).catch(() => undefined),
+    );
+    tabController.addListener(_handleTabSelection);
+    return () => {
+      tabController.removeListener(_handleTabSelection);
+      // The controller always goes before the ticker that drives it.
+      tabController.dispose();
+      ticker.dispose();
+    };
+  }, [tabController, ticker]);
+
   return (
     <>
-    <AppBar position="static">
-      <Toolbar>
-        <Typography variant="h6" component="h1">
-          Ovrendal
-        </Typography>
-      </Toolbar>
-    </AppBar>
-    <RandomKural />
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {HOME_TITLE}
+          </Typography>
+          {/* title-bar actions */}
+        </Toolbar>
+        <TabBar controller={tabController} tabs={tabs} />
+      </AppBar>
+      <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabView controller={tabController}>
+          {[<RandomKural key="today" />, <SectionPage key="sections" />, <ChapterPage key="chapters" start={0} end={133} section={0} />]}
+        </TabView>
+      </Box>
+      {/* banner slot */}
     </>
   );
 }

@@ -1,0 +1,94 @@
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { lime, red } from '@mui/material/colors';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useKeepAlive } from '../../platform/keep_alive';
+import { useScreenStack } from '../../platform/screen_stack';
+import { SECTIONS } from '../../utils/sections';
+import { SingleSectionPage } from './single_section_page';
+
+/** The layout constraints a box was given, in CSS pixels. */
+export interface BoxConstraints {
+  minWidth: number;
+  maxWidth: number;
+  minHeight: number;
+  maxHeight: number;
+}
+
+const SECTION_NUMBERS = [1, 2, 3] as const;
+
+/** The sections tab: three equal tiles filling the tab's height. */
+export function SectionPage() {
+  useKeepAlive();
+  const ref = useRef<HTMLDivElement>(null);
+  const constraints = useConstraints(ref);
+  return (
+    <Box ref={ref} data-testid="section-page" sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {SECTION_NUMBERS.map((n) => (
+        <SectionTitleWidget key={n} constraints={constraints} title={SECTIONS[n].name ?? ''} section={n} />
+      ))}
+    </Box>
+  );
+}
+
+export interface SectionTitleWidgetProps {
+  constraints: BoxConstraints | null;
+  title: string;
+  section: number;
+}
+
+/** One tile: a red-outlined lime card with the section's name and, in its corner, its number. */
+export function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetProps) {
+  const { push } = useScreenStack();
+  // A third of the tab's height, as far as the card allows (before the first layout: all of it).
+  const boxHeight = constraints ? `min(${constraints.maxHeight / 3}px, 100%)` : '100%';
+  return (
+    <Box data-testid="section-tile" sx={{ flex: '1 1 0', minHeight: 0, p: '12px', display: 'flex' }}>
+      <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${red[500]}`, display: 'flex' }}>
+        <CardActionArea
+          onClick={() => void push(<SingleSectionPage section={section} />)}
+          sx={{ flex: 1, position: 'relative', height: '100%' }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: boxHeight,
+              bgcolor: lime[500],
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography sx={{ fontSize: 20, textAlign: 'center', px: 1 }}>{title}</Typography>
+          </Box>
+          <Typography data-testid="section-number" sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: 30, lineHeight: 1.2 }}>
+            {String(section)}
+          </Typography>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+}
+
+/** The constraints the box receives from its parent, followed as they change. */
+function useConstraints(ref: RefObject<HTMLElement | null>): BoxConstraints | null {
+  const [constraints, setConstraints] = useState<BoxConstraints | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      setConstraints((c) =>
+        c && c.maxWidth === width && c.maxHeight === height ? c : { minWidth: width, maxWidth: width, minHeight: height, maxHeight: height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return constraints;
+}
