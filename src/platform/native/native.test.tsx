@@ -1,0 +1,160 @@
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenStackProvider, useScreenStack } from '../screen_stack';
+import { BackButtonBridge, nativeBackButton } from './back_button';
+import { nativeClipboard } from './clipboard';
+import { nativeMail } from './mail';
+import { pickFacilities } from './select';
+import { nativeShare, SHARE_DIALOG_TITLE } from './share';
+import { createNativeStore } from './store';
+
+const plugins = vi.hoisted(() => ({
+  share: vi.fn(),
+  write: vi.fn(),
+  open: vi.fn(),
+  openUrl: vi.fn(),
+  exitApp: vi.fn(),
+  addListener: vi.fn(),
+  remove: vi.fn(),
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: plugins.write } }));
+vi.mock('capacitor-email-composer', () => ({ EmailComposer: { open: plugins.open } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp, addListener: plugins.addListener } }));
+
+let backListener: (() => void) | undefined;
+beforeEach(() => {
+  Object.values(plugins).forEach((fn) => fn.mockReset());
+  plugins.exitApp.mockResolvedValue(undefined);
+  backListener = undefined;
+  plugins.addListener.mockImplementation(async (_event: string, listener: () => void) => {
+    backListener = listener;
+    return { remove: plugins.remove.mockResolvedValue(undefined) };
+  });
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('pickFacilities', () => {
+  it('gives the Android set only inside the app', () => {
+    expect(pickFacilities(false)).toBeNull();
+    expect(pickFacilities(true)).toEqual({
+      share: nativeShare,
+      clipboard: nativeClipboard,
+      mail: nativeMail,
+      store: expect.objectContaining({ openStoreListing: expect.any(Function) }),
+      backButton: nativeBackButton,
+    });
+  });
+});
+
+describe('native adapters hand their plugin', () => {
+  it('share: the subject as title, the text and the chooser heading', async () => {
+    plugins.share.mockResolvedValue({});
+    await nativeShare.share('குறள் #1\nline', 'குறள் #1 உரை');
+    expect(plugins.share).toHaveBeenCalledWith({ title: 'குறள் #1 உரை', text: 'குறள் #1\nline', dialogTitle: SHARE_DIALOG_TITLE });
+  });
+
+  it('share: a closed chooser is no failure, a real error still is', async () => {
+    plugins.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(nativeShare.share('t', 's')).resolves.toBeUndefined();
+    plugins.share.mockRejectedValueOnce(new Error('Missing text'));
+    await expect(nativeShare.share('t', 's')).rejects.toThrow('Missing text');
+  });
+
+  it('clipboard: the text as a string', async () => {
+    plugins.write.mockResolvedValue(undefined);
+    await nativeClipboard.setText('உரை');
+    expect(plugins.write).toHaveBeenCalledWith({ string: 'உரை' });
+  });
+
+  it('mail: every field, attachments as files on the phone', async () => {
+    plugins.open.mockResolvedValue(undefined);
+    await nativeMail.compose({
+      recipients: ['a@x.org'],
+      cc: ['c@x.org'],
+      bcc: [],
+      subject: 'Ovrendal - Suggestions and Feedback',
+      body: '',
+      isHtml: true,
+      attachments: ['/data/log.txt'],
+    });
+    expect(plugins.open).toHaveBeenCalledWith({
+      to: ['a@x.org'],
+      cc: ['c@x.org'],
+      bcc: [],
+      subject: 'Ovrendal - Suggestions and Feedback',
+      body: '',
+      isHtml: true,
+      attachments: [{ type: 'absolute', path: '/data/log.txt' }],
+    });
+  });
+});
+
+describe('native store', () => {
+  const store = createNativeStore('com.own.app');
+  const opts = { iOSAppId: null, writeReview: true, iOSBeta: false };
+
+  it.each([
+    ['this app', null, 'com.own.app'],
+    ['another app', 'com.maker.other', 'com.maker.other'],
+  ])('opens the Play Store app for %s', async (_name, androidAppId, id) => {
+    plugins.openUrl.mockResolvedValue({ completed: true });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await store.openStoreListing({ ...opts, androidAppId });
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: `market://details?id=${id}` });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no app takes the link', () => plugins.openUrl.mockResolvedValue({ completed: false })],
+    ['the launcher fails', () => plugins.openUrl.mockRejectedValue(new Error('no activity'))],
+  ])('falls back to the web page when %s', async (_name, arrange) => {
+    arrange();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await store.openStoreListing({ ...opts, androidAppId: 'com.maker.other' });
+    expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.maker.other', '_blank', 'noopener');
+  });
+
+  it('refuses an id that is not a package name, opening nothing', async () => {
+    await expect(store.openStoreListing({ ...opts, androidAppId: 'x&referrer=evil' })).rejects.toThrow(/not an app id/);
+    expect(plugins.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('back button', () => {
+  let stack: ReturnType<typeof useScreenStack> | undefined;
+  function Home() {
+    stack = useScreenStack();
+    return <BackButtonBridge backButton={nativeBackButton} />;
+  }
+
+  it('pops the top screen while one is open, and leaves the app on the home screen', async () => {
+    const view = render(<ScreenStackProvider home={<Home />} />);
+    await flush();
+    expect(plugins.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    act(() => void stack!.push(<p>chapter</p>));
+    expect(view.getByText('chapter')).toBeTruthy();
+    const pop = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    act(() => backListener!());
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(plugins.exitApp).not.toHaveBeenCalled();
+
+    act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: { nimbrelDepth: 0 } })));
+    expect(view.queryByText('chapter')).toBeNull();
+    act(() => backListener!());
+    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    expect(plugins.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes a listener that arrives after it was stopped', async () => {
+    const stop = nativeBackButton.listen(() => ({ depth: 0, pop: () => undefined }));
+    stop();
+    await flush();
+    expect(plugins.remove).toHaveBeenCalledTimes(1);
+  });
+});
