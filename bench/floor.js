@@ -1,0 +1,28 @@
+// The least any page can do for the couplet of the day: fetch the app's data file, parse it,
+// write one couplet's two lines. The bench compares the app's cold start with this.
+const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
+const DAY_MS = 86_400_000;
+
+function dayIndex(count) {
+  const days = Math.trunc((Date.now() - REFERENCE_DATE_MS) / DAY_MS);
+  return ((days % count) + count) % count;
+}
+
+async function show() {
+  const response = await fetch('/assets/ovrendal.json');
+  const kurals = JSON.parse(await response.text());
+  const kural = kurals[dayIndex(kurals.length)];
+  document.getElementById('line1').textContent = kural.ta_line1;
+  document.getElementById('line2').textContent = kural.ta_line2;
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__floorPainted = performance.now();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+show().catch((error) => {
+  window.__floorError = String(error);
+});

@@ -1,0 +1,111 @@
+// What the bench runs inside the page. Installed before any page script (addInitScript), so the
+// cold-start observer sees the first card appear. Times are performance.now() values, that is
+// milliseconds from performance.timeOrigin (navigation start).
+//
+// "Painted" is taken as the moment after the next frame: a requestAnimationFrame callback runs
+// just before the frame is drawn, and a message posted from it is handled once the frame is out.
+
+export function installProbe() {
+  const afterNextFrame = (record) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  const visible = (el) => {
+    if (!el || !el.isConnected) return false;
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;
+  };
+
+  const bench = {
+    cardPainted: null,
+    cardFontsReady: null,
+    // Cold start: the first visible couplet card.
+    watchCard() {
+      let done = false;
+      const check = () => {
+        if (done) return;
+        const card = document.querySelector('[data-testid="kural-card"]');
+        if (!visible(card)) return;
+        done = true;
+        observer.disconnect();
+        afterNextFrame((t) => {
+          bench.cardPainted = t;
+          const tamil = document.fonts && document.fonts.check('16px "Noto Sans Tamil"', 'க');
+          if (tamil) bench.cardFontsReady = t;
+          else document.fonts.ready.then(() => afterNextFrame((t2) => (bench.cardFontsReady = t2)));
+        });
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      check();
+    },
+
+    // Latency of one input: from the first input event after arming to the frame after `isDone()`
+    // first holds at a DOM change. `isDone` runs at every mutation batch.
+    _arm(events, isDone) {
+      const state = { start: null, end: null, startType: null };
+      const onInput = (event) => {
+        if (state.start === null) {
+          state.start = event.timeStamp;
+          state.startType = event.type;
+        }
+      };
+      for (const type of events) window.addEventListener(type, onInput, { capture: true, passive: true });
+      const observer = new MutationObserver(() => {
+        if (state.start === null || state.end !== null || state.pending) return;
+        if (!isDone()) return;
+        state.pending = true;
+        observer.disconnect();
+        for (const type of events) window.removeEventListener(type, onInput, { capture: true });
+        afterNextFrame((t) => (state.end = t));
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      bench.current = state;
+    },
+
+    armStep() {
+      const before = bench.topLayerNumber();
+      bench._arm(['pointerdown', 'touchstart', 'mousedown', 'click'], () => {
+        const now = bench.topLayerNumber();
+        return now !== null && now !== before;
+      });
+      return before;
+    },
+
+    // Done when the top screen shows a result row carrying the expected number and chapter name.
+    armSearch(expected) {
+      bench._arm(['keydown', 'beforeinput', 'input'], () => {
+        const layer = bench.topLayer();
+        if (!layer) return false;
+        const rows = layer.querySelectorAll('[data-testid="search-result"]');
+        for (const row of rows) {
+          const text = row.textContent ?? '';
+          if (visible(row) && text.includes(expected.title) && text.startsWith(String(expected.number))) return true;
+        }
+        return false;
+      });
+    },
+
+    result() {
+      const s = bench.current;
+      if (!s || s.start === null || s.end === null) return null;
+      return { ms: s.end - s.start, startType: s.startType };
+    },
+
+    topLayer() {
+      const layers = document.querySelectorAll('[data-screen-depth]');
+      return layers.length ? layers[layers.length - 1] : null;
+    },
+    topLayerNumber() {
+      const layer = bench.topLayer();
+      const el = layer && layer.querySelector('[data-testid="kural-number"]');
+      return el ? el.textContent : null;
+    },
+  };
+  window.__bench = bench;
+  if (location.pathname === '/' || location.pathname.endsWith('/index.html')) bench.watchCard();
+}

@@ -1,0 +1,186 @@
+// The paths the bench takes through the app, each giving figures or saying why it cannot.
+import { median, notMeasurable, SEARCH_QUERIES } from './bench_report.mjs';
+
+export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
+const WAIT_MS = 30_000;
+
+const layers = (page) => page.locator('[data-screen-depth]');
+const layer = (page, depth) => page.locator(`[data-screen-depth="${depth}"]`);
+
+async function layerCount(page) {
+  return page.locator('[data-screen-depth]').count();
+}
+
+/** The system back action, then waits for the screen stack to be `depth` screens high. */
+async function backTo(page, depth) {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction((d) => document.querySelectorAll('[data-screen-depth]').length === d + 1, depth, { timeout: WAIT_MS });
+}
+
+/** Waits until the DOM has been still for `ms`. */
+async function settle(page, ms = 250) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((done) => {
+        let timer = setTimeout(finish, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(finish, quiet);
+        });
+        function finish() {
+          observer.disconnect();
+          done();
+        }
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }),
+    ms,
+  );
+}
+
+/** A house interstitial may come up on a tab switch; the system back action dismisses it. */
+export async function dismissInterstitial(page) {
+  const ad = page.locator('[data-ad-slot="interstitial"]');
+  try {
+    await ad.first().waitFor({ state: 'visible', timeout: 1500 });
+  } catch {
+    return false;
+  }
+  await page.evaluate(() => history.back());
+  await ad.first().waitFor({ state: 'detached', timeout: WAIT_MS });
+  return true;
+}
+
+async function waitForResult(page, what) {
+  try {
+    await page.waitForFunction(() => window.__bench.result() !== null, null, { timeout: WAIT_MS, polling: 50 });
+    return (await page.evaluate(() => window.__bench.result())).ms;
+  } catch {
+    return notMeasurable(`${what} did not happen within ${WAIT_MS / 1000} s`);
+  }
+}
+
+/** One tap on "அடுத்து" in the top screen, to the new couplet number painted. */
+export async function stepOnce(page) {
+  const next = layers(page).last().getByRole('button', { name: 'அடுத்து', exact: true });
+  if ((await next.count()) === 0) return notMeasurable('no button named "அடுத்து" on the top screen');
+  const before = await page.evaluate(() => window.__bench.armStep());
+  if (before === null) return notMeasurable('no [data-testid="kural-number"] on the top screen');
+  await next.first().tap();
+  return waitForResult(page, 'a new couplet number after tapping "அடுத்து"');
+}
+
+export async function measureSteps(page, times) {
+  const taken = [];
+  for (let i = 0; i < times; i++) {
+    const ms = await stepOnce(page);
+    if (typeof ms !== 'number') return ms;
+    taken.push(ms);
+    await settle(page, 150);
+  }
+  return median(taken);
+}
+
+/**
+ * Opens search from the home screen, types all but the last character of the query untimed, then
+ * times the last keystroke to the first visible row of the expected result; goes back home.
+ */
+export async function searchOnce(page, query, expected) {
+  const open = layer(page, 0).getByRole('button', { name: 'தேடுக', exact: true });
+  if ((await open.count()) === 0) return notMeasurable('no title-bar button named "தேடுக" on the home screen');
+  if (!expected) return notMeasurable(`the data holds no match for "${query}"`);
+  await open.first().tap();
+  const screen = layer(page, 1);
+  const field = screen.getByLabel(SEARCH_LABEL);
+  try {
+    await field.waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    if ((await layerCount(page)) > 1) await backTo(page, 0);
+    return notMeasurable(`no field labelled "${SEARCH_LABEL}" on the search screen`);
+  }
+  await field.tap();
+  const chars = [...query];
+  const last = chars.pop();
+  if (chars.length) {
+    await page.keyboard.insertText(chars.join(''));
+    await settle(page);
+  }
+  await page.evaluate((e) => window.__bench.armSearch(e), expected);
+  // Keys of the US layout go as real key presses; Tamil letters come as text input, as from an IME.
+  if (/^[\x20-\x7e]$/.test(last)) await page.keyboard.press(last);
+  else await page.keyboard.insertText(last);
+  const ms = await waitForResult(page, `a result row for "${query}" (couplet ${expected.number})`);
+  await backTo(page, 0);
+  return ms;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Ten rounds, each: open five chapters from the chapters tab (a step inside each, then back),
+ * and two searches. Heap after round 5 against after round 10, and audio players left over.
+ */
+export async function runSession(page, cdp, expectedByQuery, { rounds = 10, opensPerRound = 5, searchesPerRound = 2 } = {}) {
+  const out = {};
+  const fail = (reason) => {
+    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft']) out[key] = notMeasurable(reason);
+    return out;
+  };
+  const tab = layer(page, 0).getByRole('tab', { name: 'அதிகாரங்கள்' });
+  if ((await tab.count()) === 0) return fail('no tab named "அதிகாரங்கள்" on the home screen');
+  await tab.first().tap();
+  await dismissInterstitial(page);
+  const rows = layer(page, 0).locator('[data-testid="chapter-row"]').filter({ visible: true });
+  try {
+    await rows.nth(opensPerRound - 1).waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return fail(`fewer than ${opensPerRound} visible [data-testid="chapter-row"] rows on the chapters tab`);
+  }
+  let half = null;
+  let noSearch = null;
+  for (let round = 1; round <= rounds; round++) {
+    for (let i = 0; i < opensPerRound; i++) {
+      await rows.nth(i).tap();
+      const card = layer(page, 1).locator('[data-testid="kural-card"]');
+      try {
+        await card.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        if ((await layerCount(page)) > 1) await backTo(page, 0);
+        return fail('tapping a chapter row showed no couplet card');
+      }
+      const step = await stepOnce(page);
+      if (typeof step !== 'number') {
+        await backTo(page, 0);
+        return fail(`on a couplet screen: ${step.notMeasurable}`);
+      }
+      await backTo(page, 0);
+    }
+    for (let s = 0; s < searchesPerRound && !noSearch; s++) {
+      const query = SEARCH_QUERIES[((round - 1) * searchesPerRound + s) % SEARCH_QUERIES.length];
+      const ms = await searchOnce(page, query, expectedByQuery[query]);
+      // Without search the session goes on, so that the couplet screens still show their leaks.
+      if (typeof ms !== 'number') noSearch = `the session had no searches: ${ms.notMeasurable}`;
+    }
+    if (round === Math.ceil(rounds / 2)) half = await heapUsed(cdp);
+  }
+  const end = await heapUsed(cdp);
+  if (noSearch) {
+    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent']) out[key] = notMeasurable(noSearch);
+  } else {
+    out.heapAfter5RoundsBytes = half;
+    out.heapEndBytes = end;
+    out.heapGrowthPercent = ((end - half) / half) * 100;
+  }
+  const audio = await page.evaluate(() => ({
+    alive: window.__nimbrelAudioPlayers,
+    views: document.querySelectorAll('[data-testid="kural-card"]').length,
+  }));
+  out.audioPlayersLeft =
+    typeof audio.alive === 'number'
+      ? Math.max(0, audio.alive - audio.views)
+      : notMeasurable('the page exposes no window.__nimbrelAudioPlayers count');
+  return out;
+}
