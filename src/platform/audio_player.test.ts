@@ -30,7 +30,7 @@ class FakeMedia extends EventTarget {
 
 function setup() {
   const media = new FakeMedia();
-  const player = new WebAudioPlayer(media as unknown as MediaElement);
+  const player = new WebAudioPlayer(() => media as unknown as MediaElement);
   const states: PlayerState[] = [];
   const errors: unknown[] = [];
   player.subscribe((s) => states.push(s), (e) => errors.push(e));

@@ -55,7 +55,9 @@ interface PendingLoad {
 }
 
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly element: MediaElement;
+  private readonly createElement: () => MediaElement;
+  // Made at the first source: a view that is never played costs no media element.
+  private media: MediaElement | null = null;
   private state: PlayerState = { playing: false, processingState: 'idle' };
   private stateListeners: Array<(state: PlayerState) => void> = [];
   private errorListeners: Array<(error: unknown) => void> = [];
@@ -64,9 +66,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private disposed = false;
   private readonly handlers: Array<[string, () => void]>;
 
-  constructor(element: MediaElement = new Audio()) {
-    this.element = element;
-    element.preload = 'auto';
+  constructor(createElement: () => MediaElement = () => new Audio()) {
+    this.createElement = createElement;
     this.handlers = [
       ['loadstart', () => this.hasSource() && this.update({ processingState: 'loading' })],
       ['waiting', () => this.hasSource() && this.update({ processingState: 'buffering' })],
@@ -76,8 +77,17 @@ export class WebAudioPlayer implements AudioPlayer {
       ['ended', () => this.update({ processingState: 'completed' })],
       ['error', () => this.onError()],
     ];
-    for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
     countLive(1);
+  }
+
+  private get element(): MediaElement {
+    if (!this.media) {
+      const media = this.createElement();
+      media.preload = 'auto';
+      for (const [type, handler] of this.handlers) media.addEventListener(type, handler);
+      this.media = media;
+    }
+    return this.media;
   }
 
   subscribe(onState: (state: PlayerState) => void, onError: (error: unknown) => void): void {
@@ -123,7 +133,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.release();
     this.disposed = true;
-    for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
+    for (const [type, handler] of this.handlers) this.media?.removeEventListener(type, handler);
     this.stateListeners = [];
     this.errorListeners = [];
     countLive(-1);
@@ -136,6 +146,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private release(): void {
     this.interruptLoad();
     this.url = null;
+    if (!this.media) return;
     this.element.pause();
     // Dropping the source frees the decoder and the download; load() without a source raises no error.
     this.element.removeAttribute('src');

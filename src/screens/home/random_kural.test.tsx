@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Kural } from '../../models/kural';
+import { KeepAliveContext } from '../../platform/keep_alive';
+import { ScreenStackProvider } from '../../platform/screen_stack';
+import { makeKural } from '../../test/fixtures';
+import { KuralService } from '../../utils/kural_service';
+import { RandomKural } from './random_kural';
+
+function pending() {
+  let resolve!: (k: Kural) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<Kural>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function show(requestKeepAlive = vi.fn()) {
+  const view = render(
+    <KeepAliveContext.Provider value={{ requestKeepAlive }}>
+      <ScreenStackProvider home={<RandomKural />} />
+    </KeepAliveContext.Provider>,
+  );
+  return { view, requestKeepAlive };
+}
+
+describe('RandomKural', () => {
+  it('asks for keep-alive, shows the indicator, then the couplet of the day; one request across redraws', async () => {
+    const day = pending();
+    const request = vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
+    const { view, requestKeepAlive } = show();
+    expect(requestKeepAlive).toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('kural-card')).toBeNull();
+    await act(async () => day.resolve(makeKural(663)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('kural-number')).toHaveTextContent('663');
+    view.rerender(
+      <KeepAliveContext.Provider value={{ requestKeepAlive: vi.fn() }}>
+        <ScreenStackProvider home={<RandomKural />} />
+      </KeepAliveContext.Provider>,
+    );
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the indicator when the request fails', async () => {
+    const day = pending();
+    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
+    show();
+    await act(async () => day.reject(new Error('unreadable')));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('drops an answer that arrives after removal', async () => {
+    const day = pending();
+    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
+    const { view } = show();
+    view.unmount();
+    await act(async () => day.resolve(makeKural(1)));
+    expect(screen.queryByTestId('kural-card')).toBeNull();
+  });
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Kural } from '../models/kural';
+import type { AudioPlayer, PlayerState } from '../platform/audio_player';
+import { clipboardService } from '../platform/clipboard';
+import { ScreenStackProvider } from '../platform/screen_stack';
+import { shareService } from '../platform/share';
+import { SnackBarProvider } from '../platform/snack_bar';
+import { settings } from '../settings';
+import { makeKural } from '../test/fixtures';
+import { KuralService } from '../utils/kural_service';
+import { KuralView } from './kural_view';
+
+// The one facility that cannot play here: a player the test drives by hand.
+class FakePlayer implements AudioPlayer {
+  onState: (s: PlayerState) => void = () => undefined;
+  onError: (e: unknown) => void = () => undefined;
+  urls: string[] = [];
+  plays = 0;
+  stops = 0;
+  disposed = false;
+  load = Promise.resolve();
+  setUrl(url: string) {
+    this.urls.push(url);
+    return this.load;
+  }
+  async play() {
+    this.plays++;
+  }
+  async stop() {
+    this.stops++;
+  }
+  async dispose() {
+    this.disposed = true;
+  }
+  subscribe(onState: (s: PlayerState) => void, onError: (e: unknown) => void) {
+    this.onState = onState;
+    this.onError = onError;
+  }
+}
+
+const players: FakePlayer[] = [];
+vi.mock('../platform/audio_player', () => ({
+  createAudioPlayer: () => {
+    const p = new FakePlayer();
+    players.push(p);
+    return p;
+  },
+}));
+
+interface Deferred {
+  index: number;
+  resolve(k: Kural): void;
+}
+let requests: Deferred[];
+
+beforeEach(() => {
+  players.length = 0;
+  requests = [];
+  vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(
+    (index: number) => new Promise<Kural>((resolve) => requests.push({ index, resolve })),
+  );
+});
+
+function show(kural: Kural) {
+  return render(
+    <SnackBarProvider>
+      <ScreenStackProvider home={<KuralView kural={kural} />} />
+    </SnackBarProvider>,
+  );
+}
+
+const number = () => screen.getByTestId('kural-number').textContent;
+const button = (name: string) => screen.queryByRole('button', { name });
+const icon = () => screen.getByRole('button', { name: 'ஒலிக்கவும்' }).querySelector('svg')?.getAttribute('data-icon');
+async function answer(i: number, k: Kural) {
+  await act(async () => requests[i].resolve(k));
+}
+
+describe('KuralView stepping', () => {
+  it.each([
+    [1, false, true],
+    [2, true, true],
+    [1329, true, true],
+    [1330, true, false],
+  ])('couplet %i: previous %s, next %s, share always', (n, previous, next) => {
+    show(makeKural(n));
+    expect(button('பகிரவும்')).not.toBeNull();
+    expect(button('முந்தியது') !== null).toBe(previous);
+    expect(button('அடுத்து') !== null).toBe(next);
+    expect(screen.queryAllByTestId('button-placeholder')).toHaveLength(Number(!previous) + Number(!next));
+  });
+
+  it.each([
+    [2, 'முந்தியது', 0, 1],
+    [1329, 'அடுத்து', 1329, 1330],
+  ])('on couplet %i, %s asks for index %i and shows couplet %i in place', async (n, name, index, shown) => {
+    show(makeKural(n));
+    fireEvent.click(button(name)!);
+    expect(requests.map((r) => r.index)).toEqual([index]);
+    expect(number()).toBe(String(n));
+    await answer(0, makeKural(shown, { ta_ostiva: 'புதிய உரை' }));
+    expect(number()).toBe(String(shown));
+    expect(screen.getByText('புதிய உரை')).toBeInTheDocument();
+    expect(history.state).toEqual({ nimbrelDepth: 0 });
+  });
+
+  it('two quick taps on next ask for the same index and end one couplet further', async () => {
+    show(makeKural(41));
+    fireEvent.click(button('அடுத்து')!);
+    fireEvent.click(button('அடுத்து')!);
+    expect(requests.map((r) => r.index)).toEqual([41, 41]);
+    await answer(1, makeKural(42));
+    await answer(0, makeKural(42));
+    expect(number()).toBe('42');
+  });
+
+  it('the answer that arrives last decides, whatever the order of the taps', async () => {
+    show(makeKural(41));
+    fireEvent.click(button('அடுத்து')!);
+    fireEvent.click(button('முந்தியது')!);
+    await answer(1, makeKural(40));
+    await answer(0, makeKural(42));
+    expect(number()).toBe('42');
+  });
+
+  it('an answer after removal changes nothing and the player is released', async () => {
+    const view = show(makeKural(41));
+    fireEvent.click(button('அடுத்து')!);
+    const errors = vi.spyOn(console, 'error');
+    view.unmount();
+    expect(players[0].disposed).toBe(true);
+    await answer(0, makeKural(42));
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('KuralView copy', () => {
+  it.each([
+    [0, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],
+    [3, 'ஆங்கில விளக்கம் : Meaning of couplet 7'],
+  ])('card %i puts exactly "title : meaning" on the clipboard and shows the snack bar', async (card, text) => {
+    const setText = vi.spyOn(clipboardService, 'setText').mockRejectedValue(new Error('refused'));
+    show(makeKural(7));
+    fireEvent.click(screen.getAllByRole('button', { name: 'நகலெடு' })[card]);
+    expect(setText).toHaveBeenCalledWith(text);
+    // Shown even though the clipboard refused.
+    expect(await screen.findByText('நகல் எடுக்கப்பட்டது')).toBeInTheDocument();
+  });
+
+  it('shows the cards in the order Ostiva, Drumaly, Pernay, English', () => {
+    show(makeKural(7));
+    expect(screen.getAllByTestId('meaning-card').map((c) => c.textContent)).toEqual([
+      'Ostiva விளக்கம்ஒஸ்டிவா உரை 7',
+      'Drumaly விளக்கம்ட்ருமலி உரை 7',
+      'Pernay விளக்கம்பெர்னே உரை 7',
+      'ஆங்கில விளக்கம்Meaning of couplet 7',
+    ]);
+  });
+});
+
+describe('KuralView share', () => {
+  it('shares the couplet shown when the sheet closes, after a step that arrived while it was open', async () => {
+    const share = vi.spyOn(shareService, 'share').mockResolvedValue();
+    show(makeKural(41));
+    fireEvent.click(button('அடுத்து')!);
+    fireEvent.click(button('பகிரவும்')!);
+    expect(await screen.findByText('பகிர வேண்டியவைகள்')).toBeInTheDocument();
+    await answer(0, makeKural(42));
+    fireEvent.click(screen.getByRole('button', { name: 'Pernay உரை மட்டும்' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share).toHaveBeenCalledWith('குறள் #42 உரை\n\nமுதல் வரி 42\nஇரண்டாம் வரி 42\n\n*Pernay உரை:* பெர்னே உரை 42', 'குறள் #42 உரை');
+    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
+  });
+
+  it('shares nothing when the sheet is closed by a tap outside or by back', async () => {
+    const share = vi.spyOn(shareService, 'share').mockResolvedValue();
+    show(makeKural(41));
+    fireEvent.click(button('பகிரவும்')!);
+    fireEvent.click(await screen.findByTestId('action-sheet-barrier'));
+    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
+    fireEvent.click(button('பகிரவும்')!);
+    await screen.findByText('பகிர வேண்டியவைகள்');
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('KuralView recitation', () => {
+  it('plays the recording of the couplet shown at the tap, after the load', async () => {
+    show(makeKural(41));
+    const player = players[0];
+    fireEvent.click(button('அடுத்து')!);
+    await answer(0, makeKural(1330));
+    await act(async () => fireEvent.click(button('ஒலிக்கவும்')!));
+    expect(player.urls).toEqual([settings.recitationBase + '1330.mp3']);
+    expect(player.plays).toBe(1);
+    expect(players).toHaveLength(1);
+  });
+
+  it('does not play when the load fails', async () => {
+    show(makeKural(41));
+    players[0].load = Promise.reject(new Error('404'));
+    await act(async () => fireEvent.click(button('ஒலிக்கவும்')!));
+    expect(players[0].plays).toBe(0);
+  });
+
+  it('maps the player states to the icon, completed after playing; an error stops and restores', () => {
+    show(makeKural(41));
+    const player = players[0];
+    const emit = (s: PlayerState) => act(() => player.onState(s));
+    expect(icon()).toBe('play-circle');
+    emit({ playing: false, processingState: 'loading' });
+    expect(icon()).toBe('play-circle');
+    emit({ playing: true, processingState: 'buffering' });
+    expect(icon()).toBe('stop-circle');
+    emit({ playing: false, processingState: 'ready' });
+    expect(icon()).toBe('stop-circle');
+    emit({ playing: true, processingState: 'completed' });
+    expect(icon()).toBe('play-circle');
+    emit({ playing: true, processingState: 'ready' });
+    act(() => player.onError(new Error('network')));
+    expect(player.stops).toBe(1);
+    expect(icon()).toBe('play-circle');
+  });
+
+  it('a step keeps the stop icon; events after removal redraw nothing', async () => {
+    const view = show(makeKural(41));
+    const player = players[0];
+    act(() => player.onState({ playing: true, processingState: 'ready' }));
+    fireEvent.click(button('அடுத்து')!);
+    await answer(0, makeKural(42));
+    expect(icon()).toBe('stop-circle');
+    expect(player.stops).toBe(0);
+    view.unmount();
+    const errors = vi.spyOn(console, 'error');
+    player.onState({ playing: true, processingState: 'completed' });
+    player.onError(new Error('late'));
+    expect(player.stops).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
