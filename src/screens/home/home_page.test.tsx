@@ -1,0 +1,71 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InterstitialAd } from '../../platform/ads';
+import { ScreenStackProvider } from '../../platform/screen_stack';
+import { TAB_ANIMATION_MS, TabController, Ticker } from '../../platform/tabs';
+import { KuralService } from '../../utils/kural_service';
+import { HomePage, makeHandleTabSelection } from './home_page';
+
+const AD: InterstitialAd = { kind: 'interstitial', id: 'i1', adUnitId: 'unit' };
+
+describe('HomePage', () => {
+  it('opens on today’s couplet under the title, with the three tabs and their icons', () => {
+    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
+    render(<ScreenStackProvider home={<HomePage />} />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Ovrendal');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['இன்றைய குறள்', 'பால்கள்', 'அதிகாரங்கள்']);
+    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-icon'))).toEqual(['calendar-day', 'list-ol', 'list-alt']);
+    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-prefix'))).toEqual(['fas', 'fas', 'far']);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(within(panels[0]).getByTestId('loading-progress')).toBeInTheDocument();
+    // The other pages are built only when first shown.
+    expect(panels[1]).toBeEmptyDOMElement();
+    expect(panels[2]).toBeEmptyDOMElement();
+  });
+
+  it('releases its tab controller before the ticker', () => {
+    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
+    const controllerDispose = vi.spyOn(TabController.prototype, 'dispose');
+    const tickerDispose = vi.spyOn(Ticker.prototype, 'dispose');
+    const { unmount } = render(<ScreenStackProvider home={<HomePage />} />);
+    unmount();
+    expect(controllerDispose).toHaveBeenCalledOnce();
+    expect(tickerDispose).toHaveBeenCalledOnce();
+    expect(controllerDispose.mock.invocationCallOrder[0]).toBeLessThan(tickerDispose.mock.invocationCallOrder[0]);
+  });
+});
+
+describe('_handleTabSelection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function controllerWith(ad: InterstitialAd | null) {
+    const controller = new TabController(3, new Ticker());
+    const show = vi.fn();
+    controller.addListener(makeHandleTabSelection(controller, () => ad, show));
+    return { controller, show };
+  }
+
+  it.each([
+    ['a tap on another tab', (c: TabController) => c.animateTo(2), 1],
+    ['two taps while the first still animates', (c: TabController) => (c.animateTo(1), vi.advanceTimersByTime(50), c.animateTo(2)), 2],
+    ['a tap on the selected tab', (c: TabController) => c.animateTo(0), 0],
+    ['a swipe to another page', (c: TabController) => c.settleAt(1), 0],
+  ] as const)('%s asks to show the held interstitial %i time(s)', (_, act, times) => {
+    const { controller, show } = controllerWith(AD);
+    act(controller);
+    vi.advanceTimersByTime(TAB_ANIMATION_MS * 2);
+    expect(show).toHaveBeenCalledTimes(times);
+    if (times) expect(show).toHaveBeenCalledWith(AD);
+  });
+
+  it('with no interstitial held a tap only switches', () => {
+    const { controller, show } = controllerWith(null);
+    controller.animateTo(1);
+    vi.advanceTimersByTime(TAB_ANIMATION_MS * 2);
+    expect(controller.index).toBe(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it, vi } from 'vitest';
+import { ScreenStackProvider } from '../../platform/screen_stack';
+import { SectionPage } from './section_page';
+
+vi.mock('../kural/kural_page', () => ({
+  KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
+}));
+
+function renderTab() {
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 56 * 200, itemHeight: 56 }}>
+      <ScreenStackProvider home={<SectionPage />} />
+    </VirtuosoMockContext.Provider>,
+  );
+  return screen.getAllByTestId('section-tile');
+}
+
+const topScreen = () => {
+  const layers = document.querySelectorAll<HTMLElement>('[data-screen-depth]');
+  return within(layers[layers.length - 1]);
+};
+
+describe('SectionPage', () => {
+  it('shows the three sections top to bottom, numbered 1 to 3, each box a third of the tab high', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 412, 600));
+    const tiles = renderTab();
+    expect(tiles.map((t) => within(t).getByTestId('section-number').textContent)).toEqual(['1', '2', '3']);
+    ['அறத்துப்பால்', 'பொருட்பால்', 'காமத்துப்பால்'].forEach((name, i) => expect(tiles[i].textContent).toBe(name + String(i + 1)));
+    const box = within(tiles[0]).getByText('அறத்துப்பால்').parentElement!;
+    expect(getComputedStyle(box).height).toBe('min(200px, 100%)');
+  });
+
+  it('a tap on a tile opens that section titled with its name, listing only its chapters from 1; back returns', () => {
+    const tiles = renderTab();
+    // The margin around the card does not react.
+    fireEvent.click(tiles[1]);
+    expect(document.querySelectorAll('[data-screen-depth]')).toHaveLength(1);
+
+    fireEvent.click(within(tiles[1]).getByRole('button'));
+    const section = topScreen();
+    expect(section.getByRole('heading')).toHaveTextContent('பொருட்பால்');
+    const rows = section.getAllByTestId('chapter-row');
+    expect(rows).toHaveLength(70);
+    expect(rows[0]).toHaveTextContent(/^1இறைமாட்சி$/);
+
+    fireEvent.click(rows[0]);
+    expect(topScreen().getByTestId('kural-page').textContent).toBe('380');
+  });
+});

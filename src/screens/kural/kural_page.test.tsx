@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Kural } from '../../models/kural';
+import { ScreenStackProvider, useScreenStack } from '../../platform/screen_stack';
+import { makeKural } from '../../test/fixtures';
+import { KuralService } from '../../utils/kural_service';
+import { KuralPage } from './kural_page';
+
+vi.mock('../../widgets/kural_view', () => ({
+  KuralView: ({ kural }: { kural: Kural }) => <div data-testid="kural-view">{kural.number}</div>,
+}));
+
+function Opener({ index }: { index: number }) {
+  const { push } = useScreenStack();
+  return <button onClick={() => void push(<KuralPage kuralIndex={index} />)}>open</button>;
+}
+
+function setup(index: number) {
+  const answers: Array<(k: Kural) => void> = [];
+  const request = vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(
+    () => new Promise<Kural>((resolve) => answers.push(resolve)),
+  );
+  render(<ScreenStackProvider home={<Opener index={index} />} />);
+  const open = () => fireEvent.click(screen.getByText('open'));
+  const answer = (i: number, n: number) => act(() => answers[i](makeKural(n)));
+  return { request, open, answer };
+}
+
+describe('KuralPage', () => {
+  it.each([
+    [0, 1],
+    [1329, 1330],
+  ])('index %i: only the indicator while loading, then the title bar over couplet %i', async (index, number) => {
+    const { request, open, answer } = setup(index);
+    open();
+    expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(request).toHaveBeenCalledExactlyOnceWith(index);
+
+    await answer(0, number);
+    expect(screen.getByRole('heading')).toHaveTextContent('குறள் விளக்கவுரை');
+    expect(screen.getByTestId('kural-view').textContent).toBe(String(number));
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+  });
+
+  it('back while loading closes at once and the late answer is dropped', async () => {
+    const error = vi.spyOn(console, 'error');
+    const { open, answer } = setup(40);
+    open();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByTestId('loading-progress')).toBeNull());
+    await answer(0, 41);
+    expect(screen.queryByTestId('kural-view')).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('asks anew on every opening, also of the same couplet, and the arrow closes it', async () => {
+    const { request, open, answer } = setup(7);
+    open();
+    await answer(0, 8);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('kural-view')).toBeNull());
+    open();
+    expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
