@@ -1,0 +1,130 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Browsing at phone size: tabs, sections, chapter lists, the couplet screen and back.
+
+const TITLE = 'குறள் விளக்கவுரை';
+const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
+const home = (page: Page) => page.locator('[data-screen-depth="0"]');
+const panel = (page: Page, i: number) => home(page).locator('[role=tabpanel]').nth(i);
+const scroller = (where: Locator) => where.locator('[data-virtuoso-scroller]');
+
+function row(where: Locator, number: number): Locator {
+  return where.getByTestId('chapter-row').filter({ has: where.page().getByTestId('chapter-row-number').getByText(String(number), { exact: true }) });
+}
+
+async function tapTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  // Let the animated switch come to rest.
+  await page.waitForTimeout(500);
+}
+
+async function expectCoupletScreen(page: Page, number: number) {
+  const top = topScreen(page);
+  await expect(top.getByRole('heading')).toHaveText(TITLE);
+  await expect(top.getByTestId('kural-number')).toHaveText(String(number));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-01T08:00:00Z'));
+  await page.goto('/');
+});
+
+test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in place, back returns to the list', async ({ page }) => {
+  await tapTab(page, 'அதிகாரங்கள்');
+  const chapters = panel(page, 2);
+  await expect(chapters.getByTestId('chapter-row').first()).toContainText('கடவுள் வாழ்த்து');
+  await row(chapters, 5).click();
+
+  await expectCoupletScreen(page, 41);
+  await topScreen(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
+  await expect(topScreen(page).getByRole('heading')).toHaveText(TITLE);
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'அதிகாரங்கள்' })).toHaveAttribute('aria-selected', 'true');
+  await expect(row(chapters, 5)).toBeInViewport();
+  // Back on the home screen stays in the app.
+  await page.goBack();
+  await expect(home(page).getByRole('heading')).toHaveText('Ovrendal');
+});
+
+test('section screens start their rows at the section: 2 → 381, 3 third row → 1,101; the arrow goes back', async ({ page }) => {
+  await tapTab(page, 'பால்கள்');
+  await panel(page, 1).getByRole('button', { name: /பொருட்பால்/ }).click();
+  let section = topScreen(page);
+  await expect(section.getByRole('heading')).toHaveText('பொருட்பால்');
+  await expect(row(section, 1)).toContainText('இறைமாட்சி');
+  await row(section, 1).click();
+  await expectCoupletScreen(page, 381);
+
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topScreen(page).getByRole('heading')).toHaveText('பொருட்பால்');
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
+
+  await panel(page, 1).getByRole('button', { name: /காமத்துப்பால்/ }).click();
+  section = topScreen(page);
+  await expect(section.getByRole('heading')).toHaveText('காமத்துப்பால்');
+  await row(section, 3).click();
+  await expectCoupletScreen(page, 1101);
+});
+
+test('the last chapter opens couplet 1,321', async ({ page }) => {
+  await tapTab(page, 'அதிகாரங்கள்');
+  const chapters = panel(page, 2);
+  await scroller(chapters).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(row(chapters, 133)).toContainText('ஊடலுவகை');
+  await row(chapters, 133).click();
+  await expectCoupletScreen(page, 1321);
+});
+
+test('tabs keep their state: the stepped couplet and the chapter list’s scroll position survive switches and screens', async ({ page }) => {
+  const today = panel(page, 0);
+  const first = Number(await today.getByTestId('kural-number').textContent());
+  await today.getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(today.getByTestId('kural-number')).toHaveText(String(first + 1));
+
+  await tapTab(page, 'அதிகாரங்கள்');
+  const list = scroller(panel(page, 2));
+  await list.evaluate((el) => el.scrollTo(0, 1500));
+  await expect(row(panel(page, 2), 30)).toBeInViewport();
+
+  await tapTab(page, 'இன்றைய குறள்');
+  await expect(today.getByTestId('kural-number')).toHaveText(String(first + 1));
+  await tapTab(page, 'அதிகாரங்கள்');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
+
+  // A pushed screen and back, by the title bar's arrow: the list is where it was.
+  await row(panel(page, 2), 30).click();
+  await expectCoupletScreen(page, 291);
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
+});
+
+test('a swipe moves the pages and the tab bar follows', async ({ page }) => {
+  const pager = page.getByTestId('tab-pager');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+  await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, 1).getByTestId('section-tile')).toHaveCount(3);
+});
+
+for (const height of [915, 640]) {
+  test(`the three section tiles share the tab's height equally at ${height} px`, async ({ page }) => {
+    await page.setViewportSize({ width: 412, height });
+    await tapTab(page, 'பால்கள்');
+    const tab = await panel(page, 1).boundingBox();
+    const tiles = await panel(page, 1).getByTestId('section-tile').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(tiles).toHaveLength(3);
+    for (const h of tiles) expect(Math.abs(h - tab!.height / 3)).toBeLessThan(1);
+    // The lime box fills each red-outlined card.
+    const card = panel(page, 1).locator('.MuiCard-root').first();
+    expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(244, 67, 54)');
+    const cardBox = await card.boundingBox();
+    expect(Math.abs(cardBox!.height - (tab!.height / 3 - 24))).toBeLessThan(1.5);
+  });
+}
