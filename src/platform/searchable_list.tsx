@@ -1,8 +1,9 @@
-import { Box, ButtonBase, IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MaterialIcon } from './material_icons';
+import './searchable_list.css';
 
 // A search field above a virtualised list that shows the caller's filter result for
 // the field's whole text. The filter runs synchronously on each edit; what keeps a
@@ -35,9 +36,20 @@ interface RowProps<T> {
 
 function RowInner<T>({ item, builder, onSelect }: RowProps<T>) {
   return (
-    <ButtonBase component="div" onClick={() => onSelect(item)} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
+    <div
+      className="searchable-list-row"
+      role="button"
+      tabIndex={0}
+      onClick={() => onSelect(item)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onSelect(item);
+        }
+      }}
+    >
       {builder(item)}
-    </ButtonBase>
+    </div>
   );
 }
 
@@ -83,7 +95,7 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div className="searchable-list">
       <TextField
         label={label}
         value={text}
@@ -95,14 +107,14 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
           htmlInput: { onKeyDown, enterKeyHint: 'done', inputMode: 'text', type: 'text', autoComplete: 'off', autoCorrect: 'off', spellCheck: false },
         }}
       />
-      <Box sx={{ flex: 1, minHeight: 0, mt: '20px' }}>
+      <div className="searchable-list-results">
         <Virtuoso
           style={{ height: '100%' }}
           data={items}
           computeItemKey={(_, item) => getKey(item)}
           itemContent={(_, item) => <Row item={item} builder={builder} onSelect={onSelect} />}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ListItem, ListItemText } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import type { Kural } from '../../models/kural';
 import { useScreenStack } from '../../platform/screen_stack';
@@ -7,6 +7,7 @@ import { KuralService } from '../../utils/kural_service';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { KuralPage } from '../kural/kural_page';
+import './search_page.css';
 
 export const SEARCH_TITLE = 'குறள் தேடுதல்';
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
@@ -15,12 +16,13 @@ const NO_KURALS: readonly Kural[] = [];
 
 function resultRow(kural: Kural) {
   return (
-    <ListItem dense component="div" data-testid="search-result">
-      <Box component="span" sx={{ minWidth: 56, flexShrink: 0, typography: 'body1' }}>
-        {kural.number}
-      </Box>
-      <ListItemText primary={kural.taAdikaram} secondary={`${kural.taPaal} (${kural.taIyal})`} />
-    </ListItem>
+    <div className="search-result" data-testid="search-result">
+      <span className="search-result-number">{kural.number}</span>
+      <div className="search-result-text" lang="ta">
+        <p className="search-result-title">{kural.taAdikaram}</p>
+        <p className="search-result-subtitle">{`${kural.taPaal} (${kural.taIyal})`}</p>
+      </div>
+    </div>
   );
 }
 
