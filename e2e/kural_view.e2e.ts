@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The couplet view on the home screen's first tab, against the production build,
+// with the real recitation server, real media element and real clipboard.
+
+const DAY_663 = '2024-01-01T00:00:00Z';
+
+interface DataKural {
+  number: number;
+  ta_line1: string;
+  ta_line2: string;
+  ta_ostiva: string;
+  ta_pernay: string;
+}
+
+async function open(page: Page, instant = DAY_663) {
+  await page.clock.setFixedTime(new Date(instant));
+  await page.goto('/');
+  await expect(page.getByTestId('kural-card')).toBeVisible();
+}
+
+const card = (page: Page) => page.getByTestId('kural-card');
+const playIcon = (page: Page) => card(page).getByRole('button', { name: 'ஒலிக்கவும்' }).locator('svg');
+
+test.describe('couplet of the day', () => {
+  for (const [instant, number] of [
+    [DAY_663, '663'],
+    // 05:29 on 1 January in India is still 31 December in UTC.
+    ['2023-12-31T23:59:00Z', '662'],
+  ] as const) {
+    test.use({ timezoneId: 'Asia/Kolkata' });
+    test(`at ${instant} the first tab shows couplet ${number}`, async ({ page }) => {
+      await open(page, instant);
+      await expect(page.getByTestId('kural-number')).toHaveText(number);
+    });
+  }
+});
+
+test('stepping redraws in place and pushes no screen', async ({ page }) => {
+  await open(page);
+  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('664');
+  await card(page).getByRole('button', { name: 'முந்தியது' }).click();
+  await card(page).getByRole('button', { name: 'முந்தியது' }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('662');
+  await page.screenshot({ path: test.info().outputPath('couplet-view.png') });
+  // Back on the home screen stays in the app and does not step back through couplets.
+  await page.goBack();
+  await expect(page.getByTestId('kural-number')).toHaveText('662');
+});
+
+test('listening: stop-circle while the MP3 plays, play-circle after its end; stepping keeps it playing', async ({ page }) => {
+  await open(page);
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/recitation/')) requested.push(new URL(r.url()).pathname);
+  });
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'play-circle');
+  await playIcon(page).click();
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle', { timeout: 15_000 });
+  expect(requested[0]).toBe('/recitation/663.mp3');
+  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('664');
+  await expect(playIcon(page)).toHaveAttribute('data-prefix', 'far');
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle');
+  await page.screenshot({ path: test.info().outputPath('playing.png') });
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'play-circle', { timeout: 20_000 });
+});
+
+test('a missing recording restores the play-circle', async ({ page }) => {
+  await open(page);
+  await playIcon(page).click();
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle', { timeout: 15_000 });
+  await page.route('**/recitation/*', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('664');
+  await playIcon(page).click();
+  await expect(playIcon(page)).toHaveAttribute('data-icon', 'play-circle');
+});
+
+test.describe('copy', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  test('the first card puts "Ostiva விளக்கம் : …" on the real clipboard and shows the snack bar', async ({ page }) => {
+    await open(page);
+    const data = (await (await page.request.get('/assets/ovrendal.json')).json()) as DataKural[];
+    await page.getByRole('button', { name: 'நகலெடு' }).first().click();
+    const snack = page.getByText('நகல் எடுக்கப்பட்டது');
+    await expect(snack).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Ostiva விளக்கம் : ' + data[662].ta_ostiva);
+    await page.screenshot({ path: test.info().outputPath('copied.png') });
+  });
+});
+
+test('share hands the exact text of the couplet shown to the share sheet; outside tap shares nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = calls;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void calls.push(data) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+  await open(page);
+  const data = (await (await page.request.get('/assets/ovrendal.json')).json()) as DataKural[];
+  const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+
+  await card(page).getByRole('button', { name: 'பகிரவும்' }).click();
+  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeVisible();
+  await page.mouse.click(200, 100);
+  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeHidden();
+
+  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('664');
+  await card(page).getByRole('button', { name: 'பகிரவும்' }).click();
+  await page.screenshot({ path: test.info().outputPath('share-sheet.png') });
+  await page.getByRole('button', { name: 'Pernay உரை மட்டும்' }).click();
+  await expect.poll(shared).toHaveLength(1);
+  const k = data[663];
+  expect(await shared()).toEqual([
+    { title: 'குறள் #664 உரை', text: `குறள் #664 உரை\n\n${k.ta_line1}\n${k.ta_line2}\n\n*Pernay உரை:* ${k.ta_pernay}` },
+  ]);
+  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeHidden();
+});
