@@ -38,15 +38,17 @@ describe('SearchableList', () => {
   it('shows the magnifier while empty and a clear button while it holds text; clear empties and refilters', async () => {
     const filter = vi.fn((text: string) => WORDS.filter((w) => w.includes(text)));
     const { container } = render(list(filter));
-    expect(container.querySelector('[data-material-icon="search"]')).not.toBeNull();
+    const magnifier = container.querySelector('[data-material-icon="search"]');
+    expect(magnifier).toBeVisible();
     expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
     await userEvent.type(field(), 'gr');
-    expect(container.querySelector('[data-material-icon="search"]')).toBeNull();
+    expect(magnifier).not.toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
     expect(field().value).toBe('');
     expect(filter).toHaveBeenLastCalledWith('');
     expect(rows()).toEqual(WORDS);
-    expect(container.querySelector('[data-material-icon="search"]')).not.toBeNull();
+    expect(magnifier).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
   });
 
   it('selects a row tapped anywhere on it', async () => {

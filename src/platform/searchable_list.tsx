@@ -82,15 +82,17 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
     }
   }, []);
 
+  // Both stay mounted and only one is displayed: the first edit then only flips a style
+  // instead of mounting (and styling) the button.
+  const empty = text === '';
   const endAdornment = (
     <InputAdornment position="end">
-      {text === '' ? (
+      <span style={{ display: empty ? 'inline-flex' : 'none' }}>
         <MaterialIcon name="search" color={grey[600]} />
-      ) : (
-        <IconButton aria-label="அழிக்கவும்" edge="end" onClick={() => edit('')}>
-          <MaterialIcon name="clear" color={grey[600]} />
-        </IconButton>
-      )}
+      </span>
+      <IconButton aria-label="அழிக்கவும்" edge="end" onClick={() => edit('')} style={{ display: empty ? 'none' : undefined }}>
+        <MaterialIcon name="clear" color={grey[600]} />
+      </IconButton>
     </InputAdornment>
   );
 
