@@ -10,7 +10,7 @@ import { blue, deepOrange, green, grey, orange, red } from '@mui/material/colors
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings, type OtherApp } from '../settings';
-import { theme } from '../theme';
+import { TAMIL_FONT, theme } from '../theme';
 import type { AdError, AdService, AdSize, BannerAd, InterstitialAd, Orientation } from './ads';
 import { FaIcon } from './icons';
 import { storeFacility, type StoreFacility } from './store';
@@ -100,8 +100,11 @@ function BannerCard({ promoted, height, onOpen }: { promoted: Promoted; height: 
         gap: 1,
         justifyContent: 'flex-start',
         textAlign: 'left',
+        // A button does not inherit the page's font; without it Tamil shows as empty boxes.
+        fontFamily: TAMIL_FONT,
         bgcolor: 'common.white',
         borderTop: `1px solid ${grey[300]}`,
+        borderBottom: `1px solid ${grey[300]}`,
         overflow: 'hidden',
       }}
     >
@@ -148,7 +151,7 @@ function InterstitialOverlay({ ad, promoted, onOpen, onClose }: { ad: Interstiti
           {promoted.app.title}
         </Typography>
         <Typography sx={{ color: grey[700] }}>{FROM_MAKER}</Typography>
-        <Button variant="contained" onClick={onOpen} startIcon={<FaIcon icon={faGooglePlay} size={18} />} sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700 }}>
+        <Button variant="contained" onClick={onOpen} startIcon={<FaIcon icon={faGooglePlay} size={18} />} sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}>
           {OPEN_IN_STORE_LABEL}
         </Button>
       </Box>

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// House ads at phone size, and the no-network service (?ads=none), against the production build.
+
+const banners = (page: Page) => page.locator('[data-ad-slot="banner"]');
+const interstitial = (page: Page) => page.locator('[data-ad-slot="interstitial"]');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function slotBoxes(page: Page) {
+  return banners(page).evaluateAll((els) =>
+    els.map((el) => ({ id: el.getAttribute('data-ad-id'), width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight })),
+  );
+}
+
+async function closeInterstitial(page: Page) {
+  await interstitial(page).getByRole('button', { name: 'மூடு' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+}
+
+test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, again after closing', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('kural-card')).toBeVisible();
+  await expect(banners(page)).toHaveCount(2);
+  const view = page.getByTestId('kural-view');
+  // The couplet view's banner sits directly after the couplet card; the home screen's under the pages.
+  await expect(view.locator('[data-testid="kural-card"] + [data-ad-slot="banner"]')).toHaveCount(1);
+  const home = page.locator('[data-screen-depth="0"] > [data-ad-slot="banner"]');
+  await expect(home).toHaveCount(1);
+  for (const box of await slotBoxes(page)) expect(box).toMatchObject({ width: 412, height: 62 });
+  const homeBox = await home.boundingBox();
+  expect(Math.round((homeBox?.y ?? 0) + (homeBox?.height ?? 0))).toBe(915);
+  await expect(home).toContainText('விளம்பரம்');
+
+  await tab(page, 'பால்கள்').click();
+  await expect(interstitial(page)).toBeVisible();
+  const shownId = await interstitial(page).getAttribute('data-ad-id');
+  await expect(interstitial(page)).toContainText('விளம்பரம்');
+  await closeInterstitial(page);
+  await expect(tab(page, 'பால்கள்')).toHaveAttribute('aria-selected', 'true');
+
+  // A swipe moves the pages directly: no interstitial. (First let the tapped switch come to rest.)
+  const pager = page.getByTestId('tab-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
+  await page.waitForTimeout(300);
+  await pager.evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'smooth' }));
+  await expect(tab(page, 'அதிகாரங்கள்')).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(400);
+  await expect(interstitial(page)).toHaveCount(0);
+
+  // The next tap shows the same interstitial again; back closes it and stays on the home screen.
+  await tab(page, 'இன்றைய குறள்').click();
+  await expect(interstitial(page)).toHaveAttribute('data-ad-id', shownId ?? '');
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByText('Ovrendal').first()).toBeVisible();
+});
+
+test('house ads: a couplet screen has its own banner, and every live host follows a turn of the screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(banners(page)).toHaveCount(2);
+  await tab(page, 'அதிகாரங்கள்').click();
+  await closeInterstitial(page);
+  await page.getByTestId('chapter-row').nth(4).click();
+  await expect(page.getByTestId('kural-number').last()).toHaveText('41');
+  await expect(banners(page)).toHaveCount(3);
+  const ids = (await slotBoxes(page)).map((b) => b.id);
+  expect(new Set(ids).size).toBe(3);
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(async () => (await slotBoxes(page)).map((b) => [b.width, b.height])).toEqual([
+    [915, 50],
+    [915, 50],
+    [915, 50],
+  ]);
+  const turned = (await slotBoxes(page)).map((b) => b.id);
+  expect(turned.filter((id) => ids.includes(id))).toEqual([]);
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(async () => (await slotBoxes(page)).map((b) => b.width)).toEqual([412, 412, 412]);
+
+  // Stepping keeps the couplet view's banner.
+  const viewBanner = page.locator('[data-screen-depth="1"] [data-ad-slot="banner"]');
+  const before = await viewBanner.getAttribute('data-ad-id');
+  await page.locator('[data-screen-depth="1"]').getByRole('button', { name: 'அடுத்து' }).click();
+  await expect(page.getByTestId('kural-number').last()).toHaveText('42');
+  await expect(viewBanner).toHaveAttribute('data-ad-id', before ?? '');
+});
+
+test('no network (?ads=none): no slot anywhere, taps only switch tabs, the pages reach the bottom', async ({ page }) => {
+  await page.goto('/?ads=none');
+  await expect(page.getByTestId('kural-card')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await tab(page, 'பால்கள்').click();
+  await expect(tab(page, 'பால்கள்')).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(500);
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(banners(page)).toHaveCount(0);
+  const pager = await page.getByTestId('tab-pager').boundingBox();
+  expect(Math.round((pager?.y ?? 0) + (pager?.height ?? 0))).toBe(915);
+});
