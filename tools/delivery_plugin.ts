@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import { checkSettings, recitationOrigin, type CheckedSettings } from './settings_check';
+import { checkSettings, recitationOrigin, type CheckedSettings } from './settings_check.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const SERVICE_WORKER = 'sw.js';

@@ -1,0 +1,141 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+// The production build as an installed web app: it runs with no network once its worker
+// has precached it, an updated build replaces the cached one whole, and the page's own
+// security policy is in force without getting in the app's way.
+
+async function controlled(page: Page): Promise<string> {
+  await page.goto('/');
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    return navigator.serviceWorker.controller!.scriptURL;
+  });
+}
+
+// null while the page is between two loads.
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys()).catch(() => null);
+const loads = (page: Page) => page.evaluate(() => sessionStorage.getItem('loads')).catch(() => null);
+// Screens below the top stay mounted (hidden): read the one shown.
+const number = (page: Page) => page.getByTestId('kural-number').filter({ visible: true });
+
+async function offlineReload(context: BrowserContext, page: Page) {
+  await controlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  // Nothing could have come from the network: the page really is offline.
+  expect(await page.evaluate(() => fetch('/recitation/1.mp3').then(() => 'reached', () => 'offline'))).toBe('offline');
+}
+
+test.describe('offline', () => {
+  test('reads the couplet of the day, steps and opens a chapter with no network', async ({ context, page }) => {
+    await offlineReload(context, page);
+    await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
+    const today = Number(await number(page).textContent());
+    expect(today).toBeGreaterThanOrEqual(1);
+    // The Tamil font came from the cache too.
+    expect(await page.evaluate(() => document.fonts.load('16px "Noto Sans Tamil"', 'தமிழ்').then((f) => f.length))).toBeGreaterThan(0);
+
+    const step = today < 1330 ? 'அடுத்து' : 'முந்தியது';
+    await page.getByRole('button', { name: step }).first().click();
+    await expect(number(page)).toHaveText(String(today < 1330 ? today + 1 : today - 1));
+
+    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
+    await page.getByRole('tabpanel').getByRole('button').nth(4).click();
+    await expect(number(page)).toHaveText('41');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'அதிகாரங்கள்' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  // Needs the search action in the home title bar.
+  test('searches with no network', async ({ context, page }) => {
+    await offlineReload(context, page);
+    await page.getByRole('button', { name: 'தேடுக' }).click();
+    await page.getByLabel('தமிழ், ஆங்கிலம், குறள் எண்').fill('1330');
+    await page.getByTestId('search-result').first().click();
+    await expect(number(page)).toHaveText('1330');
+  });
+});
+
+test('a new build replaces the cached one after a reload, whole', async ({ context, page }) => {
+  // The older build: this build's worker under another version. (Chromium lets a route
+  // answer a worker's first fetch, not its update checks, so the real build is the newer.)
+  await context.route('**/sw.js', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/const VERSION = "[^"]+";/, 'const VERSION = "older-build";');
+    await route.fulfill({ response, body });
+  });
+  await controlled(page);
+  expect(await cacheNames(page)).toEqual(['nimbrel-older-build']);
+  await context.unrouteAll();
+
+  const served = await (await page.request.get('/sw.js')).text();
+  const version = served.match(/const VERSION = "([^"]+)";/)![1];
+  const files: string[] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
+
+  await page.evaluate(() => sessionStorage.setItem('loads', '0'));
+  await page.addInitScript(() => sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)));
+  await page.reload();
+  // The new worker installs its whole set, takes over, the old cache goes and the page
+  // reloads itself once onto the new files.
+  await expect.poll(() => cacheNames(page), { timeout: 20_000 }).toEqual([`nimbrel-${version}`]);
+  await expect.poll(() => loads(page)).toBe('2');
+  await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
+
+  const absent = await page.evaluate(
+    async ({ name, files }) => {
+      const cache = await caches.open(name);
+      const missing = [];
+      for (const file of files) if (!(await cache.match(new URL(file, location.origin).href))) missing.push(file);
+      return missing;
+    },
+    { name: `nimbrel-${version}`, files },
+  );
+  expect(files.length).toBeGreaterThan(10);
+  expect(absent).toEqual([]);
+  // Once only.
+  await page.waitForTimeout(500);
+  expect(await loads(page)).toBe('2');
+});
+
+test.describe('security policy', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+  });
+  const violations = (page: Page) => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+
+  test('is carried in the page and the app runs under it with no violation', async ({ page }) => {
+    await page.goto('/');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'பகிரவும்' }).first().click();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
+    await page.getByRole('tabpanel').getByRole('button').first().click();
+    await expect(number(page)).toHaveText('1');
+    await page.getByRole('button', { name: 'ஒலிக்கவும்' }).first().click();
+    await page.waitForTimeout(300);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('refuses inline script', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^script-src-elem inline/)]);
+  });
+});
