@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// `npm run android` sets VITE_APP_ID from the app's resolved settings, so the package id
+// is the one the app itself names in the store; the fallback is only for a bare `npx cap`.
+const config: CapacitorConfig = {
+  appId: process.env.VITE_APP_ID || 'com.zentrollo.nimbrel',
+  appName: 'Nimbrel',
+  webDir: process.env.NIMBREL_OUT_DIR || 'dist',
+  android: {
+    // Only what the app itself serves; no mixed http content inside the WebView.
+    allowMixedContent: false,
+  },
+};
+
+export default config;
