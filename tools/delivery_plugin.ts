@@ -101,13 +101,9 @@ export function delivery(): Plugin {
         return withPolicy;
       },
     },
-    // Before the other plugins' last steps (precompression), so they see the final sw.js.
-    closeBundle: {
-      order: 'pre',
-      sequential: true,
-      handler() {
-        if (isBuild) writeServiceWorker(outDir);
-      },
+    // Once every file is on disk (the public folder copied, other plugins' writes done).
+    closeBundle() {
+      if (isBuild) writeServiceWorker(outDir);
     },
     configurePreviewServer(server) {
       server.middlewares.use((_req, res, next) => {
