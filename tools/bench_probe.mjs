@@ -44,19 +44,17 @@ export function installProbe() {
       check();
     },
 
-    // Latency of one input: from the first input event after arming to the frame after `isDone()`
-    // first holds at a DOM change. `isDone` runs at every mutation batch.
+    // Latency of one input: from the input event to the frame after `isDone()` first holds at a
+    // DOM change (checked at every mutation batch). `events` are listened for in order of
+    // preference: the first of them that fired gives the start.
     _arm(events, isDone) {
-      const state = { start: null, end: null, startType: null };
+      const state = { times: {}, end: null, pending: false, events };
       const onInput = (event) => {
-        if (state.start === null) {
-          state.start = event.timeStamp;
-          state.startType = event.type;
-        }
+        if (!(event.type in state.times)) state.times[event.type] = event.timeStamp;
       };
       for (const type of events) window.addEventListener(type, onInput, { capture: true, passive: true });
       const observer = new MutationObserver(() => {
-        if (state.start === null || state.end !== null || state.pending) return;
+        if (Object.keys(state.times).length === 0 || state.pending) return;
         if (!isDone()) return;
         state.pending = true;
         observer.disconnect();
@@ -69,7 +67,8 @@ export function installProbe() {
 
     armStep() {
       const before = bench.topLayerNumber();
-      bench._arm(['pointerdown', 'touchstart', 'mousedown', 'click'], () => {
+      // The finger leaving the glass is when the tap is made; click follows it.
+      bench._arm(['pointerup', 'touchend', 'click'], () => {
         const now = bench.topLayerNumber();
         return now !== null && now !== before;
       });
@@ -92,8 +91,9 @@ export function installProbe() {
 
     result() {
       const s = bench.current;
-      if (!s || s.start === null || s.end === null) return null;
-      return { ms: s.end - s.start, startType: s.startType };
+      if (!s || s.end === null) return null;
+      const type = s.events.find((t) => t in s.times);
+      return { ms: s.end - s.times[type], startType: type, times: s.times };
     },
 
     topLayer() {
