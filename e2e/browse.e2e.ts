@@ -27,7 +27,8 @@ async function expectCoupletScreen(page: Page, number: number) {
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-01T08:00:00Z'));
-  await page.goto('/');
+  // House ads would put an interstitial over the screen at every tab tap.
+  await page.goto('/?ads=none');
 });
 
 test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in place, back returns to the list', async ({ page }) => {

@@ -5,7 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 const FIELD = 'தமிழ், ஆங்கிலம், குறள் எண்';
 
 async function openSearch(page: Page) {
-  await page.goto('/');
+  // House ads would put an interstitial over the screen at every tab tap.
+  await page.goto('/?ads=none');
   await page.getByRole('button', { name: 'தேடுக' }).click();
   await expect(page.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeVisible();
   const field = page.getByLabel(FIELD);
@@ -13,6 +14,7 @@ async function openSearch(page: Page) {
   return field;
 }
 
+const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
 const results = (page: Page) => page.getByTestId('search-result');
 const scroller = (page: Page) => page.locator('[data-testid="virtuoso-scroller"]');
 
@@ -38,7 +40,7 @@ test.describe('search', () => {
     await expect(field).not.toBeFocused();
 
     await results(page).first().click();
-    await expect(page.getByTestId('kural-number')).toHaveText('42');
+    await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
     await page.goBack();
     await expect(page.getByLabel(FIELD)).toHaveValue('42');
     await expect(results(page)).toHaveCount(1);
@@ -56,7 +58,7 @@ test.describe('search', () => {
     const row = results(page).filter({ visible: true }).nth(2);
     const number = (await row.locator(':scope > *').first().textContent())!.trim();
     await row.click();
-    await expect(page.getByTestId('kural-number')).toHaveText(number);
+    await expect(topScreen(page).getByTestId('kural-number')).toHaveText(number);
     await page.goBack();
     await expect(page.getByLabel(FIELD)).toHaveValue('அ');
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(3000);
@@ -87,7 +89,8 @@ test.describe('about', () => {
         else click.call(this);
       };
     });
-    await page.goto('/');
+    // House ads would put an interstitial over the screen at every tab tap.
+  await page.goto('/?ads=none');
     await page.getByRole('button', { name: 'எங்களைப் பற்றி' }).click();
     await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
     const rows = page.getByRole('list').locator(':scope > *');

@@ -13,6 +13,7 @@ import { shareService } from '../platform/share';
 import { useSnackBar } from '../platform/snack_bar';
 import { settings } from '../settings';
 import { KURAL_COUNT, KuralService } from '../utils/kural_service';
+import { BannerSlot, useBannerAd } from './banner_slot';
 import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
 
 export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
@@ -171,6 +172,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   const playerRef = useRef<AudioPlayer | null>(null);
   playerRef.current ??= createAudioPlayer();
   const stack = useScreenStack();
+  const { bannerAd, isBannerLoaded } = useBannerAd();
 
   useEffect(() => {
     mountedRef.current = true;
@@ -226,7 +228,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   return (
     <Box data-testid="kural-view" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}>
       <KuralCard kural={kural} playIcon={playIcon} onPlay={onPlay} onShare={onShare} onStep={onStep} />
-      {/* banner slot */}
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
       <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
       <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
       <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />

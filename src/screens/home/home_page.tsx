@@ -1,15 +1,30 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { faCalendarDay, faListOl } from '@fortawesome/free-solid-svg-icons';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { adService, type InterstitialAd } from '../../platform/ads';
 import { FaIcon } from '../../platform/icons';
+import { useScreenStack } from '../../platform/screen_stack';
+import { settings } from '../../settings';
+import { BannerSlot, useBannerAd } from '../../widgets/banner_slot';
+import { useInterstitialAd } from '../../widgets/interstitial_ad';
+import { LoadingProgress } from '../../widgets/loading_progress';
 import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/tabs';
 import { ChapterPage } from './chapter_page';
 import { RandomKural } from './random_kural';
 import { SectionPage } from './section_page';
 
 export const HOME_TITLE = 'Ovrendal';
+
+// The first screen does not need these: they load on the first tap.
+const loadSearchPage = () => import('../search/search_page');
+const loadAboutPage = () => import('../about/about_page');
+const SearchPage = lazy(() => loadSearchPage().then((m) => ({ default: m.SearchPage })));
+const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+
+function onDemand(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<LoadingProgress />}>{screen}</Suspense>;
+}
 
 // Built once and never changed.
 const tabs: readonly TabItem[] = [
@@ -35,13 +50,15 @@ export function makeHandleTabSelection(
 
 /** The home screen: title bar with the tab bar, the three tab pages, the banner slot. */
 export function HomePage() {
+  const stack = useScreenStack();
   // The state's one ticker drives its tab controller's animations.
   const [{ ticker, tabController }] = useState(() => {
     const ticker = new Ticker();
     return { ticker, tabController: new TabController(tabs.length, ticker) };
   });
-  // The interstitial holder fills this once an interstitial has loaded.
-  const [interstitialAd] = useState<InterstitialAd | null>(null);
+  // Banner first, then the interstitial: the loads run in this order.
+  const { bannerAd, isBannerLoaded } = useBannerAd();
+  const { interstitialAd } = useInterstitialAd();
   const interstitialRef = useRef(interstitialAd);
   useLayoutEffect(() => {
     interstitialRef.current = interstitialAd;
@@ -69,7 +86,22 @@ export function HomePage() {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {HOME_TITLE}
           </Typography>
-          {/* title-bar actions */}
+          <IconButton
+            color="inherit"
+            aria-label="தேடுக"
+            onPointerDown={() => void loadSearchPage()}
+            onClick={() => void stack.push(onDemand(<SearchPage />))}
+          >
+            <FaIcon icon={faSearch} />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label="எங்களைப் பற்றி"
+            onPointerDown={() => void loadAboutPage()}
+            onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
+          >
+            <FaIcon icon={faInfoCircle} />
+          </IconButton>
         </Toolbar>
         <TabBar controller={tabController} tabs={tabs} />
       </AppBar>
@@ -78,7 +110,7 @@ export function HomePage() {
           {[<RandomKural key="today" />, <SectionPage key="sections" />, <ChapterPage key="chapters" start={0} end={133} section={0} />]}
         </TabView>
       </Box>
-      {/* banner slot */}
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
     </>
   );
 }
