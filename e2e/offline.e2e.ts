@@ -21,6 +21,13 @@ const loads = (page: Page) => page.evaluate(() => sessionStorage.getItem('loads'
 // Screens below the top stay mounted (hidden): read the one shown.
 const number = (page: Page) => page.getByTestId('kural-number').filter({ visible: true });
 
+// A tapped tab switch shows the home screen's interstitial once one has loaded: close it
+// whenever it comes up.
+async function closeInterstitials(page: Page) {
+  const ad = page.locator('[data-ad-slot="interstitial"]');
+  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'மூடு' }).click());
+}
+
 async function offlineReload(context: BrowserContext, page: Page) {
   await controlled(page);
   await context.setOffline(true);
@@ -31,6 +38,7 @@ async function offlineReload(context: BrowserContext, page: Page) {
 
 test.describe('offline', () => {
   test('reads the couplet of the day, steps and opens a chapter with no network', async ({ context, page }) => {
+    await closeInterstitials(page);
     await offlineReload(context, page);
     await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
     const today = Number(await number(page).textContent());
@@ -57,6 +65,28 @@ test.describe('offline', () => {
     await page.getByTestId('search-result').first().click();
     await expect(number(page)).toHaveText('1330');
   });
+});
+
+test('is installable: the manifest parses with its icons', async ({ page }) => {
+  await page.goto('/');
+  const cdp = await page.context().newCDPSession(page);
+  const { errors, data } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data!);
+  expect(manifest).toMatchObject({ name: 'Nimbrel', short_name: 'Nimbrel', display: 'standalone', orientation: 'any', theme_color: '#cddc39' });
+  const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+  expect(icons.map((i) => i.sizes)).toEqual(['48x48', '72x72', '96x96', '144x144', '192x192', '512x512', '512x512']);
+  expect(icons.filter((i) => i.purpose === 'maskable')).toHaveLength(1);
+  for (const icon of icons) {
+    const size = Number(icon.sizes.split('x')[0]);
+    const drawn = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, new URL(icon.src, page.url()).href);
+    expect(drawn).toEqual([size, size]);
+  }
 });
 
 test('a new build replaces the cached one after a reload, whole', async ({ context, page }) => {
@@ -111,6 +141,7 @@ test.describe('security policy', () => {
   const violations = (page: Page) => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
   test('is carried in the page and the app runs under it with no violation', async ({ page }) => {
+    await closeInterstitials(page);
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
