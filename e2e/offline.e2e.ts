@@ -89,41 +89,52 @@ test('is installable: the manifest parses with its icons', async ({ page }) => {
   }
 });
 
-test('a new build replaces the cached one after a reload, whole', async ({ context, page }) => {
-  // The older build: this build's worker under another version. (Chromium lets a route
-  // answer a worker's first fetch, not its update checks, so the real build is the newer.)
-  await context.route('**/sw.js', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(/const VERSION = "[^"]+";/, 'const VERSION = "older-build";');
-    await route.fulfill({ response, body });
-  });
+test('a new build is installed in the background and replaces the cached one at the next start, whole', async ({ context, page }) => {
+  const served = await (await context.request.get('/sw.js')).text();
+  const version = served.match(/const VERSION = "([^"]+)";/)![1];
+  const files: [string, string][] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
+  expect(files.length).toBeGreaterThan(10);
+
+  // The older build: this build's worker under another version, in which the data file had
+  // other content. (Chromium lets a route answer a worker's first fetch, not its update
+  // checks, so the real build is the newer one.)
+  const older = served
+    .replace(/const VERSION = "[^"]+";/, 'const VERSION = "older-build";')
+    .replace(/"assets\/ovrendal\.json","[0-9a-f]+"/, '"assets/ovrendal.json","0000000000000000"');
+  expect(older).toContain('"assets/ovrendal.json","0000000000000000"');
+  await context.route('**/sw.js', (route) => route.fulfill({ body: older, contentType: 'text/javascript' }));
   await controlled(page);
   expect(await cacheNames(page)).toEqual(['nimbrel-older-build']);
   await context.unrouteAll();
 
-  const served = await (await page.request.get('/sw.js')).text();
-  const version = served.match(/const VERSION = "([^"]+)";/)![1];
-  const files: string[] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
+  // A start: the new build installs beside the old one and waits; the page stays on the old.
+  const fetched: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker() && !request.url().endsWith('/sw.js')) fetched.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expect.poll(() => cacheNames(page).then((names) => names?.sort()), { timeout: 20_000 }).toEqual([`nimbrel-${version}`, 'nimbrel-older-build']);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))).toBe('installed');
+  // Unchanged files came from the older cache; only the changed one from the network.
+  expect(fetched).toEqual(['/assets/ovrendal.json']);
 
+  // The next start takes the new build and reloads once onto it.
   await page.evaluate(() => sessionStorage.setItem('loads', '0'));
   await page.addInitScript(() => sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)));
   await page.reload();
-  // The new worker installs its whole set, takes over, the old cache goes and the page
-  // reloads itself once onto the new files.
   await expect.poll(() => cacheNames(page), { timeout: 20_000 }).toEqual([`nimbrel-${version}`]);
   await expect.poll(() => loads(page)).toBe('2');
   await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
 
   const absent = await page.evaluate(
-    async ({ name, files }) => {
+    async ({ name, paths }) => {
       const cache = await caches.open(name);
       const missing = [];
-      for (const file of files) if (!(await cache.match(new URL(file, location.origin).href))) missing.push(file);
+      for (const path of paths) if (!(await cache.match(new URL(path, location.origin).href))) missing.push(path);
       return missing;
     },
-    { name: `nimbrel-${version}`, files },
+    { name: `nimbrel-${version}`, paths: files.map(([path]) => path) },
   );
-  expect(files.length).toBeGreaterThan(10);
   expect(absent).toEqual([]);
   // Once only.
   await page.waitForTimeout(500);

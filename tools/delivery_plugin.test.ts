@@ -19,21 +19,27 @@ afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
 const build = { 'index.html': '<html>', 'assets/app-1.js': 'a', 'assets/ovrendal.json': '[]', 'icons/icon-48.png': 'p' };
 
 describe('writeServiceWorker', () => {
-  it('lists every built file but itself and the compressed copies, and writes them into sw.js', () => {
+  it('lists every built file with its content hash, but itself and the compressed copies', () => {
     const dir = built({ ...build, 'assets/app-1.js.br': 'x', 'index.html.gz': 'y', 'sw.js': 'old' });
     const { precache, version } = writeServiceWorker(dir);
-    expect(precache).toEqual(['assets/app-1.js', 'assets/ovrendal.json', 'icons/icon-48.png', 'index.html']);
+    expect(precache.map(([path]) => path)).toEqual(['assets/app-1.js', 'assets/ovrendal.json', 'icons/icon-48.png', 'index.html']);
+    expect(new Set(precache.map(([, hash]) => hash)).size).toBe(4);
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
     expect(sw).toContain(`const PRECACHE = ${JSON.stringify(precache)};`);
     expect(sw).toContain(`const VERSION = "${version}";`);
     expect(sw).toContain("addEventListener('fetch'");
   });
 
-  it('changes the version with any content, and only then', () => {
-    const first = writeServiceWorker(built(build)).version;
-    expect(writeServiceWorker(built(build)).version).toBe(first);
-    expect(writeServiceWorker(built({ ...build, 'assets/ovrendal.json': '[{}]' })).version).not.toBe(first);
-    expect(writeServiceWorker(built({ ...build, 'assets/app-2.js': 'a' })).version).not.toBe(first);
+  it('changes the version with any content or file, and only then', () => {
+    const first = writeServiceWorker(built(build));
+    expect(writeServiceWorker(built(build)).version).toBe(first.version);
+    const changed = writeServiceWorker(built({ ...build, 'assets/ovrendal.json': '[{}]' }));
+    expect(changed.version).not.toBe(first.version);
+    // Only the changed file's hash moves, so the next install can reuse the others.
+    expect(changed.precache.filter(([path, hash]) => first.precache.find(([p]) => p === path)![1] !== hash)).toEqual([
+      ['assets/ovrendal.json', expect.any(String)],
+    ]);
+    expect(writeServiceWorker(built({ ...build, 'assets/app-2.js': 'a' })).version).not.toBe(first.version);
   });
 });
 

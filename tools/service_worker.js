@@ -1,29 +1,64 @@
-// The app's service worker. The build prepends PRECACHE (every emitted file) and VERSION
-// (a hash of their contents). A new version is installed whole into its own cache before
-// it takes over; old versions are deleted once it is active. Recitations and ads are
-// never cached: they stay on the network and fail as the app already handles.
+// The app's service worker. The build prepends PRECACHE (every emitted file with a hash of
+// its content) and VERSION (a hash over all of them). A new version is installed whole into
+// its own cache, taking unchanged files from the older cache and the rest from the network;
+// it waits, and takes over at the app's next start (the page asks it to), so a reader is
+// never interrupted and old and new files never mix. Recitations and ads are never cached.
 /* global PRECACHE, VERSION */
-const CACHE = `nimbrel-${VERSION}`;
+const PREFIX = 'nimbrel-';
+const CACHE = `${PREFIX}${VERSION}`;
 const scope = new URL(self.registration.scope);
-const precached = new Set(PRECACHE.map((path) => new URL(path, scope).href));
-const shell = new URL('index.html', scope).href;
+const urlOf = (path) => new URL(path, scope).href;
+const precached = new Set(PRECACHE.map(([path]) => urlOf(path)));
+const shell = urlOf('index.html');
+// Each cache keeps the list it was filled from, so the next version knows what it can reuse.
+const LIST = urlOf('__precache-list');
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(CACHE);
-      // cache: 'reload' skips the HTTP cache, so no file of an older build slips in.
-      await cache.addAll([...precached].map((url) => new Request(url, { cache: 'reload' })));
-      await self.skipWaiting();
-    })(),
-  );
+async function reusable() {
+  const found = new Map();
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const cache = await caches.open(name);
+    const list = await cache.match(LIST);
+    if (!list) continue;
+    for (const [path, hash] of await list.json()) found.set(`${path}\0${hash}`, cache);
+  }
+  return found;
+}
+
+async function install() {
+  const cache = await caches.open(CACHE);
+  try {
+    const older = await reusable();
+    await Promise.all(
+      PRECACHE.map(async ([path, hash]) => {
+        const url = urlOf(path);
+        const kept = await older.get(`${path}\0${hash}`)?.match(url);
+        if (kept) return cache.put(url, kept);
+        // cache: 'reload' skips the HTTP cache, so no file of an older build slips in.
+        const response = await fetch(new Request(url, { cache: 'reload' }));
+        if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+        return cache.put(url, response);
+      }),
+    );
+    await cache.put(LIST, new Response(JSON.stringify(PRECACHE), { headers: { 'content-type': 'application/json' } }));
+  } catch (error) {
+    // A half-filled cache must never be used: the install fails and starts again next time.
+    await caches.delete(CACHE);
+    throw error;
+  }
+}
+
+self.addEventListener('install', (event) => event.waitUntil(install()));
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(names.filter((name) => name.startsWith('nimbrel-') && name !== CACHE).map((name) => caches.delete(name)));
+      await Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
       await self.clients.claim();
     })(),
   );
@@ -39,11 +74,10 @@ self.addEventListener('fetch', (event) => {
   url.search = '';
   let key = url.href;
   if (request.mode === 'navigate' && !precached.has(key)) key = shell;
-  if (!precached.has(key)) return; // /recitation/ and anything else not built
+  if (!precached.has(key)) return; // anything the build did not write
   event.respondWith(
     (async () => {
-      const cache = await caches.open(CACHE);
-      const hit = await cache.match(key);
+      const hit = await (await caches.open(CACHE)).match(key);
       return hit ?? fetch(request);
     })(),
   );

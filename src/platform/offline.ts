@@ -1,7 +1,8 @@
 // Offline use of the web build: registers the service worker the build writes (sw.js).
-// An update is installed whole in the background; when it takes control the page reloads
-// once, so old and new files never run side by side. In the Android app the files are
-// inside the package already, so no worker is registered there.
+// An update is installed whole in the background and waits; at the next start the page
+// finds it waiting, lets it take over and reloads once onto it. So a reader is never
+// interrupted mid-page, and old and new files never run side by side. In the Android app
+// the files are inside the package already, so no worker is registered there.
 import { Capacitor } from '@capacitor/core';
 
 export function registerOffline(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
@@ -16,8 +17,12 @@ export function registerOffline(container: ServiceWorkerContainer | undefined = 
   });
   const base = import.meta.env.BASE_URL;
   const register = () => {
-    // Without a worker the app still runs; only offline use is lost.
-    container.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+    container.register(`${base}sw.js`, { scope: base }).then(
+      // Installed during an earlier run: this start is the one to take it.
+      (registration) => registration.waiting?.postMessage('skip-waiting'),
+      // Without a worker the app still runs; only offline use is lost.
+      () => undefined,
+    );
   };
   // After the page has loaded, so the worker's downloads do not compete with the first screen.
   if (document.readyState === 'complete') register();
