@@ -1,3 +1,5 @@
+import { nativeFacilities } from './native_facilities';
+
 // The system clipboard, as the app sees it.
 
 export interface ClipboardService {
@@ -36,4 +38,4 @@ export const webClipboard = {
   },
 } satisfies ClipboardService;
 
-export const clipboardService: ClipboardService = webClipboard;
+export const clipboardService: ClipboardService = nativeFacilities?.clipboard ?? webClipboard;

@@ -1,3 +1,5 @@
+import { nativeFacilities } from './native_facilities';
+
 // The phone's mail composer. On the web a message can only be handed over as a
 // mailto: link; what such a link cannot carry (attachments, the HTML flag) is dropped.
 
@@ -62,4 +64,4 @@ export function createWebMailComposer(open: (url: string) => void = openExternal
 
 export const webMailComposer: MailComposer = createWebMailComposer();
 
-export const mailComposer: MailComposer = webMailComposer;
+export const mailComposer: MailComposer = nativeFacilities?.mail ?? webMailComposer;

@@ -1,5 +1,6 @@
 import { clipboardService } from './clipboard';
 import { snackBar } from './snack_bar';
+import { nativeFacilities } from './native_facilities';
 
 // The operating system's share sheet, given a text and a subject.
 
@@ -34,4 +35,4 @@ export const webShareService = {
   },
 } satisfies ShareService;
 
-export const shareService: ShareService = webShareService;
+export const shareService: ShareService = nativeFacilities?.share ?? webShareService;

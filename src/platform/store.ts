@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { nativeFacilities } from './native_facilities';
 
 // The store's app page. The web has no review facility of its own: it opens the
 // app's plain store page (where the store offers its own "write a review"), in a new tab.
@@ -43,4 +44,4 @@ export function createWebStore(open: (url: string) => void = openInNewTab, ownAp
 
 export const webStore: StoreFacility = createWebStore();
 
-export const storeFacility: StoreFacility = webStore;
+export const storeFacility: StoreFacility = nativeFacilities?.store ?? webStore;
