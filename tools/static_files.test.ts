@@ -38,6 +38,29 @@ describe('chooseEncoding', () => {
   });
 });
 
+describe('precompression cache', () => {
+  it('reuses outputs across builds and never serves a changed file from a stale entry', async () => {
+    const build = mkdtempSync(join(tmpdir(), 'nimbrel-build-'));
+    const cache = `${build}-cache`;
+    try {
+      const file = join(build, 'app.js');
+      writeFileSync(file, SCRIPT);
+      await precompressDir(build, cache);
+      rmSync(file + '.br');
+      await precompressDir(build, cache);
+      expect(brotliDecompressSync(readFileSync(file + '.br')).toString()).toBe(SCRIPT);
+      const changed = SCRIPT.replace(/அகர/g, 'பகவன்');
+      writeFileSync(file, changed);
+      await precompressDir(build, cache);
+      expect(brotliDecompressSync(readFileSync(file + '.br')).toString()).toBe(changed);
+      expect(gunzipSync(readFileSync(file + '.gz')).toString()).toBe(changed);
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+      rmSync(cache, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('precompressed build served by the static server', () => {
   let dir: string;
   let other: string;
