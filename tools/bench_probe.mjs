@@ -2,8 +2,9 @@
 // cold-start observer sees the first card appear. Times are performance.now() values, that is
 // milliseconds from performance.timeOrigin (navigation start).
 //
-// "Painted" is taken as the moment after the next frame: a requestAnimationFrame callback runs
-// just before the frame is drawn, and a message posted from it is handled once the frame is out.
+// "Painted" is taken as the moment after the frame in which the thing is first there: a
+// requestAnimationFrame callback runs just before the frame is drawn, and a message posted from it
+// is handled once the frame is out.
 
 export function installProbe() {
   const afterNextFrame = (record) => {
@@ -23,45 +24,54 @@ export function installProbe() {
   const bench = {
     cardPainted: null,
     cardFontsReady: null,
-    // Cold start: the first visible couplet card.
+    // Cold start: the first visible couplet card. Checked once per frame, in the frame's own
+    // callback, where layout is due anyway: checking at each DOM change would force extra
+    // layouts in the middle of the app's rendering and slow down what is measured.
     watchCard() {
-      let done = false;
-      const check = () => {
-        if (done) return;
-        const card = document.querySelector('[data-testid="kural-card"]');
-        if (!visible(card)) return;
-        done = true;
-        observer.disconnect();
-        afterNextFrame((t) => {
+      bench._eachFrame(
+        () => visible(document.querySelector('[data-testid="kural-card"]')),
+        (t) => {
           bench.cardPainted = t;
           const tamil = document.fonts && document.fonts.check('16px "Noto Sans Tamil"', 'க');
           if (tamil) bench.cardFontsReady = t;
           else document.fonts.ready.then(() => afterNextFrame((t2) => (bench.cardFontsReady = t2)));
-        });
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-      check();
+        },
+      );
     },
 
-    // Latency of one input: from the input event to the frame after `isDone()` first holds at a
-    // DOM change (checked at every mutation batch). `events` are listened for in order of
-    // preference: the first of them that fired gives the start.
+    // Runs `check` in every frame until it holds; `record` gets the time once that frame is out.
+    _eachFrame(check, record, shouldStop = () => false) {
+      const tick = () => {
+        if (shouldStop()) return;
+        if (!check()) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => record(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(tick);
+    },
+
+    // Latency of one input: from the input event to the frame in which `isDone()` first holds.
+    // `events` are listened for in order of preference: the first of them that fired gives the
+    // start.
     _arm(events, isDone) {
-      const state = { times: {}, end: null, pending: false, events };
+      const state = { times: {}, end: null, events, cancelled: false };
       const onInput = (event) => {
         if (!(event.type in state.times)) state.times[event.type] = event.timeStamp;
       };
       for (const type of events) window.addEventListener(type, onInput, { capture: true, passive: true });
-      const observer = new MutationObserver(() => {
-        if (Object.keys(state.times).length === 0 || state.pending) return;
-        if (!isDone()) return;
-        state.pending = true;
-        observer.disconnect();
-        for (const type of events) window.removeEventListener(type, onInput, { capture: true });
-        afterNextFrame((t) => (state.end = t));
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      if (bench.current) bench.current.cancelled = true;
+      bench._eachFrame(
+        () => Object.keys(state.times).length > 0 && isDone(),
+        (t) => {
+          state.end = t;
+          for (const type of events) window.removeEventListener(type, onInput, { capture: true });
+        },
+        () => state.cancelled,
+      );
       bench.current = state;
     },
 
