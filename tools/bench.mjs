@@ -128,7 +128,8 @@ async function measureFloor(browser, baseUrl) {
   }
 }
 
-async function measureApp(browser, baseUrl, expected, figures) {
+async function measureApp(browser, baseUrl, expected, figures, served) {
+  served.length = 0;
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(installProbe);
@@ -161,16 +162,19 @@ async function measureApp(browser, baseUrl, expected, figures) {
     Object.assign(figures, await runSession(page, cdp, expected));
     const all = network.bytes(timeOrigin);
     figures.jsCssTotalBytes = all.js + all.css;
+    const isJsCss = (type) => /javascript|text\/css/.test(type);
+    figures.jsCssServedBytes = served.filter((e) => isJsCss(e.type)).reduce((sum, e) => sum + e.bytes, 0);
+    figures.allServedBytes = served.reduce((sum, e) => sum + e.bytes, 0);
     if (pageErrors.length) figures.pageErrors = pageErrors;
   } finally {
     await context.close();
   }
 }
 
-async function runOnce(browser, baseUrl, expected) {
+async function runOnce(browser, baseUrl, expected, served) {
   const figures = {};
   figures.floorMs = await measureFloor(browser, baseUrl);
-  await measureApp(browser, baseUrl, expected, figures);
+  await measureApp(browser, baseUrl, expected, figures, served);
   figures.coldOverFloor =
     typeof figures.coldStartMs === 'number' && typeof figures.floorMs === 'number'
       ? figures.coldStartMs / figures.floorMs
@@ -186,7 +190,12 @@ async function main() {
   const distDir = join(root, OUT_DIR);
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
   const expected = await expectedResults(distDir);
-  const server = await startStaticServer({ mounts: [['/bench/', join(root, 'bench')], ['/', distDir]], port: options.port });
+  const served = [];
+  const server = await startStaticServer({
+    mounts: [['/bench/', join(root, 'bench')], ['/', distDir]],
+    port: options.port,
+    onServed: (sent) => served.push(sent),
+  });
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   const browserVersion = browser.version();
   const runs = [];
@@ -194,7 +203,7 @@ async function main() {
     for (let i = 0; i <= options.runs; i++) {
       const label = i === 0 ? 'warm-up' : `run ${i}/${options.runs}`;
       const started = Date.now();
-      const figures = await runOnce(browser, server.url, expected);
+      const figures = await runOnce(browser, server.url, expected, served);
       const unmeasured = Object.entries(figures).filter(([, v]) => isNotMeasurable(v)).length;
       console.log(`bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s${unmeasured ? ` (${unmeasured} figures not measurable)` : ''}`);
       if (i > 0) runs.push(figures);

@@ -14,6 +14,8 @@ export const FIGURES = [
   { key: 'jsCssBeforeFirstBytes', label: 'JS + CSS before first couplet', unit: 'B' },
   { key: 'jsCssTotalBytes', label: 'JS + CSS by end of session', unit: 'B' },
   { key: 'allBeforeFirstBytes', label: 'all bytes before first couplet', unit: 'B' },
+  { key: 'jsCssServedBytes', label: 'JS + CSS served in the session (with service worker)', unit: 'B' },
+  { key: 'allServedBytes', label: 'all bytes served in the session (with service worker)', unit: 'B' },
   { key: 'heapAfter5RoundsBytes', label: 'JS heap after 5 rounds', unit: 'B' },
   { key: 'heapEndBytes', label: 'JS heap after 10 rounds', unit: 'B' },
   { key: 'heapGrowthPercent', label: 'heap growth, rounds 5 to 10', unit: '%' },

@@ -9,4 +9,5 @@ export function startStaticServer(options: {
   mounts: [prefix: string, folder: string][];
   host?: string;
   port?: number;
+  onServed?: ((sent: { path: string; type: string; bytes: number }) => void) | null;
 }): Promise<{ url: string; close(): Promise<void> }>;

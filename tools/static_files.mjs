@@ -117,9 +117,16 @@ export function precompressedMiddleware(root, extraHeaders = {}) {
  * A small static server: each mount is [url prefix, folder]; the first mount whose prefix matches
  * and which holds the file answers. Anything else (the recitation folder included) is a 404.
  */
-export function startStaticServer({ mounts, host = '127.0.0.1', port = 0 }) {
+export function startStaticServer({ mounts, host = '127.0.0.1', port = 0, onServed = null }) {
   const server = createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
+    // What went out, as the server counts it: also what a service worker fetches on its own.
+    if (onServed) {
+      res.on('finish', () => {
+        if (res.statusCode !== 200 || req.method !== 'GET') return;
+        onServed({ path: urlPath, type: String(res.getHeader('Content-Type') ?? ''), bytes: Number(res.getHeader('Content-Length') ?? 0) });
+      });
+    }
     for (const [prefix, folder] of mounts) {
       if (!urlPath.startsWith(prefix)) continue;
       if (serveFile(req, res, folder, '/' + urlPath.slice(prefix.length))) return;

@@ -65,6 +65,7 @@ describe('precompressed build served by the static server', () => {
   let dir: string;
   let other: string;
   let server: { url: string; close(): Promise<void> };
+  const served: { path: string; type: string; bytes: number }[] = [];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'nimbrel-static-'));
@@ -77,7 +78,7 @@ describe('precompressed build served by the static server', () => {
     writeFileSync(join(other, 'floor.html'), '<p>floor</p>');
     writeFileSync(join(tmpdir(), 'nimbrel-secret.txt'), 'secret');
     await precompressDir(dir);
-    server = await startStaticServer({ mounts: [['/bench/', other], ['/', dir]] });
+    server = await startStaticServer({ mounts: [['/bench/', other], ['/', dir]], onServed: (sent) => served.push(sent) });
   });
 
   afterAll(async () => {
@@ -133,6 +134,14 @@ describe('precompressed build served by the static server', () => {
     const res = await get(server.url + path);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('counts the bytes it sends as they went on the wire', async () => {
+    served.length = 0;
+    const res = await get(`${server.url}/assets/app-Ab12Cd34.js`, { 'accept-encoding': 'br' });
+    await get(`${server.url}/missing.js`);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(served).toEqual([{ path: '/assets/app-Ab12Cd34.js', type: 'text/javascript; charset=utf-8', bytes: res.body.length }]);
   });
 
   it('refuses writes', async () => {
