@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { pickFacilities } from './native/select';
+import { isNativePlatform } from './native_platform';
 
 /** The Android implementations inside the app, null in a browser; chosen once at start. */
-export const nativeFacilities = pickFacilities(Capacitor.isNativePlatform());
+export const nativeFacilities = pickFacilities(isNativePlatform());

@@ -3,10 +3,10 @@
 // finds it waiting, lets it take over and reloads once onto it. So a reader is never
 // interrupted mid-page, and old and new files never run side by side. In the Android app
 // the files are inside the package already, so no worker is registered there.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export function registerOffline(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
-  if (Capacitor.isNativePlatform() || !container) return;
+  if (isNativePlatform() || !container) return;
   // The first worker taking control of a fresh page is no update: no reload then.
   const updating = container.controller !== null;
   let reloaded = false;

@@ -1,5 +1,7 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useCallback, useContext, useEffect, useMemo, useState, createContext, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+// The bar itself is loaded with the first message: the first screen does not need it.
+const SnackBarView = lazy(() => import('./snack_bar_view'));
 
 // One snack bar for the whole app, above every screen. A new message replaces the
 // one on show, so quick repeated taps do not build up a queue of identical bars.
@@ -15,7 +17,7 @@ export interface SnackBar {
 /** The toolkit's default duration (Material: 4 s). */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-interface Shown {
+export interface Shown {
   key: number;
   message: string;
   background?: string;
@@ -60,28 +62,9 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={value}>
       {children}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={open}
-          autoHideDuration={SNACK_BAR_DURATION_MS}
-          onClose={(_event, reason) => {
-            // A tap elsewhere does not dismiss a Material snack bar; only its timer does.
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 2000 }}
-        >
-          <SnackbarContent
-            role="status"
-            message={<span lang="ta">{shown.message}</span>}
-            sx={
-              shown.background
-                ? // A light background (lime accent) needs dark text to stay readable.
-                  { backgroundColor: shown.background, color: 'rgba(0, 0, 0, 0.87)', width: '100%' }
-                : { width: '100%' }
-            }
-          />
-        </Snackbar>
+        <Suspense fallback={null}>
+          <SnackBarView key={shown.key} shown={shown} open={open} onClose={() => setOpen(false)} />
+        </Suspense>
       )}
     </SnackBarContext.Provider>
   );

@@ -2,9 +2,8 @@ import { faCopy, faPlayCircle, faStopCircle } from '@fortawesome/free-regular-sv
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import { blue, deepOrange, green, lime, red } from '@mui/material/colors';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
-import { ActionSheet } from '../platform/action_sheet';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio_player';
 import { clipboardService } from '../platform/clipboard';
 import { FaIcon } from '../platform/icons';
@@ -150,15 +149,20 @@ export function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed
   stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
 }
 
+// Loaded on the first tap on share: the first screen does not need it.
+const ActionSheet = lazy(() => import('../platform/action_sheet').then((m) => ({ default: m.ActionSheet<string> })));
+
 const shareSheet = (
-  <ActionSheet
+  <Suspense fallback={null}>
+    <ActionSheet
     title={
       <Typography component="h2" lang="ta" sx={{ color: red[500], fontSize: 18, fontWeight: 700 }}>
         {SHARE_SHEET_TITLE}
       </Typography>
     }
     actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
-  />
+    />
+  </Suspense>
 );
 
 /** One couplet with its card, the banner's place and the four commentary cards; stepping happens in place. */

@@ -3,27 +3,47 @@ import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/fr
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { adService, type InterstitialAd } from '../../platform/ads';
+import { rootBundle } from '../../platform/asset_bundle';
 import { FaIcon } from '../../platform/icons';
 import { useScreenStack } from '../../platform/screen_stack';
 import { settings } from '../../settings';
 import { BannerSlot, useBannerAd } from '../../widgets/banner_slot';
 import { useInterstitialAd } from '../../widgets/interstitial_ad';
 import { LoadingProgress } from '../../widgets/loading_progress';
+import { DATA_PATH } from '../../utils/kural_service';
 import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/tabs';
-import { ChapterPage } from './chapter_page';
 import { RandomKural } from './random_kural';
-import { SectionPage } from './section_page';
 
 export const HOME_TITLE = 'Ovrendal';
 
 // The first screen does not need these: they load on the first tap.
 const loadSearchPage = () => import('../search/search_page');
 const loadAboutPage = () => import('../about/about_page');
+const loadSectionPage = () => import('./section_page');
+const loadChapterPage = () => import('./chapter_page');
+const SectionPage = lazy(() => loadSectionPage().then((m) => ({ default: m.SectionPage })));
+const ChapterPage = lazy(() => loadChapterPage().then((m) => ({ default: m.ChapterPage })));
 const SearchPage = lazy(() => loadSearchPage().then((m) => ({ default: m.SearchPage })));
 const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
 
-function onDemand(screen: ReactNode): ReactNode {
-  return <Suspense fallback={<LoadingProgress />}>{screen}</Suspense>;
+function onDemand(screen: ReactNode, key?: string): ReactNode {
+  return (
+    <Suspense key={key} fallback={<LoadingProgress />}>
+      {screen}
+    </Suspense>
+  );
+}
+
+/** Fetches the other tabs' and screens' code once the first screen is up, so taps find it ready. */
+function preloadLater(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  const run = () => {
+    const loads = [loadSectionPage, loadChapterPage, loadSearchPage, loadAboutPage, () => import('../../platform/snack_bar_view'), () => import('../../platform/action_sheet')];
+    for (const load of loads) load().catch(() => undefined);
+  };
+  const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));
+  // After the data file has arrived, so that nothing competes with the couplet of the day.
+  rootBundle.loadString(DATA_PATH).then(later, later);
 }
 
 // Built once and never changed.
@@ -63,6 +83,8 @@ export function HomePage() {
   useLayoutEffect(() => {
     interstitialRef.current = interstitialAd;
   }, [interstitialAd]);
+
+  useEffect(() => preloadLater(), []);
 
   useEffect(() => {
     const _handleTabSelection = makeHandleTabSelection(
@@ -107,7 +129,11 @@ export function HomePage() {
       </AppBar>
       <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabView controller={tabController}>
-          {[<RandomKural key="today" />, <SectionPage key="sections" />, <ChapterPage key="chapters" start={0} end={133} section={0} />]}
+          {[
+            <RandomKural key="today" />,
+            onDemand(<SectionPage />, 'sections'),
+            onDemand(<ChapterPage start={0} end={133} section={0} />, 'chapters'),
+          ]}
         </TabView>
       </Box>
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
