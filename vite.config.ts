@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { recitationServer } from './tools/recitation_server';
-import { delivery } from './tools/delivery_plugin';
-import { precompress } from './tools/precompress';
+import { recitationServer } from './tools/recitation_server.ts';
+import { delivery } from './tools/delivery_plugin.ts';
+import { precompress } from './tools/precompress.ts';
 
 export default defineConfig({
   plugins: [react(), recitationServer(), delivery(), precompress()],
