@@ -91,8 +91,18 @@ export function serveFile(req, res, root, urlPath = req.url ?? '/', extraHeaders
   res.setHeader('Content-Length', String(stat.size));
   if (available.br || available.gzip) res.setHeader('Vary', 'Accept-Encoding');
   if (encoding) res.setHeader('Content-Encoding', encoding);
+  // A validator, as real hosts give one: a revalidation of an unchanged file costs a 304.
+  const etag = `W/"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}-${encoding ?? 'identity'}"`;
+  res.setHeader('ETag', etag);
   // Hashed build files never change; everything else is asked for again.
   res.setHeader('Cache-Control', /-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+    res.statusCode = 304;
+    res.removeHeader('Content-Length');
+    res.end();
+    return true;
+  }
   if (req.method === 'HEAD') {
     res.end();
     return true;

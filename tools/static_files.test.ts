@@ -144,6 +144,17 @@ describe('precompressed build served by the static server', () => {
     expect(served).toEqual([{ path: '/assets/app-Ab12Cd34.js', type: 'text/javascript; charset=utf-8', bytes: res.body.length }]);
   });
 
+  it('answers a revalidation of the same variant with 304 and no body', async () => {
+    const url = `${server.url}/assets/app-Ab12Cd34.js`;
+    const first = await get(url, { 'accept-encoding': 'br' });
+    const tag = String(first.headers.etag);
+    const again = await get(url, { 'accept-encoding': 'br', 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another variant: sent in full.
+    expect((await get(url, { 'accept-encoding': 'gzip', 'if-none-match': tag })).status).toBe(200);
+  });
+
   it('refuses writes', async () => {
     expect((await get(`${server.url}/index.html`, {}, 'POST')).status).toBe(405);
   });
