@@ -47,7 +47,7 @@ describe('SearchableList', () => {
     expect(field().value).toBe('');
     expect(filter).toHaveBeenLastCalledWith('');
     expect(rows()).toEqual(WORDS);
-    expect(magnifier).toBeVisible();
+    expect(container.querySelector('[data-material-icon="search"]')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useDisplayMetrics } from './display_metrics';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';
 
@@ -18,6 +19,8 @@ export interface SearchableListProps<T> {
   onItemSelected: (item: T) => void;
   label: string;
   getKey: (item: T) => string | number;
+  /** Rows of one fixed height (in rem, so it follows the text size): the list then never measures them. */
+  rowHeightRem?: number;
 }
 
 const fieldSx = {
@@ -32,12 +35,14 @@ interface RowProps<T> {
   item: T;
   builder: (item: T) => ReactNode;
   onSelect: (item: T) => void;
+  height?: number;
 }
 
-function RowInner<T>({ item, builder, onSelect }: RowProps<T>) {
+function RowInner<T>({ item, builder, onSelect, height }: RowProps<T>) {
   return (
     <div
       className="searchable-list-row"
+      style={height === undefined ? undefined : { height: `${height}rem` }}
       role="button"
       tabIndex={0}
       onClick={() => onSelect(item)}
@@ -55,25 +60,33 @@ function RowInner<T>({ item, builder, onSelect }: RowProps<T>) {
 
 const Row = memo(RowInner) as typeof RowInner;
 
-export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, getKey }: SearchableListProps<T>) {
-  const [text, setText] = useState('');
-  const [items, setItems] = useState<readonly T[]>(initialList);
+interface SearchFieldProps {
+  label: string;
+  onEdit: (text: string) => void;
+}
 
-  // The latest callbacks, read at call time, so rows can hold one stable handler.
-  const filterRef = useRef(filter);
-  const selectRef = useRef(onItemSelected);
-  useLayoutEffect(() => {
-    filterRef.current = filter;
-    selectRef.current = onItemSelected;
-  });
-  const onSelect = useCallback((item: T) => selectRef.current(item), []);
-
-  const edit = useCallback((value: string) => {
-    setText(value);
-    setItems(filterRef.current(value));
+// The field keeps its own text (the input is uncontrolled), so a keystroke redraws the
+// list alone; the field redraws only when it turns empty or non-empty.
+const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProps) {
+  // Clearing remounts the input: MUI's outline and label then know it is empty.
+  const [generation, setGeneration] = useState(0);
+  // Which end icon shows is switched on the elements themselves: a keystroke that
+  // empties or fills the field then redraws nothing here.
+  const magnifier = useRef<HTMLSpanElement>(null);
+  const clearButton = useRef<HTMLButtonElement>(null);
+  const showEmpty = useCallback((empty: boolean) => {
+    if (magnifier.current) magnifier.current.style.display = empty ? 'inline-flex' : 'none';
+    if (clearButton.current) clearButton.current.style.display = empty ? 'none' : '';
   }, []);
 
-  const onChange = useCallback((event: ChangeEvent<HTMLInputElement>) => edit(event.target.value), [edit]);
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const value = event.target.value;
+      showEmpty(value === '');
+      onEdit(value);
+    },
+    [onEdit, showEmpty],
+  );
   const onKeyDown = useCallback((event: KeyboardEvent<HTMLInputElement>) => {
     // The action key only closes the keyboard.
     if (event.key === 'Enter') {
@@ -81,40 +94,65 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
       event.currentTarget.blur();
     }
   }, []);
+  const clear = useCallback(() => {
+    setGeneration((g) => g + 1);
+    onEdit('');
+  }, [onEdit]);
 
-  // Both stay mounted and only one is displayed: the first edit then only flips a style
-  // instead of mounting (and styling) the button.
-  const empty = text === '';
   const endAdornment = (
     <InputAdornment position="end">
-      <span style={{ display: empty ? 'inline-flex' : 'none' }}>
+      <span ref={magnifier} style={{ display: 'inline-flex' }}>
         <MaterialIcon name="search" color={grey[600]} />
       </span>
-      <IconButton aria-label="அழிக்கவும்" edge="end" onClick={() => edit('')} style={{ display: empty ? 'none' : undefined }}>
+      <IconButton ref={clearButton} aria-label="அழிக்கவும்" edge="end" onClick={clear} style={{ display: 'none' }}>
         <MaterialIcon name="clear" color={grey[600]} />
       </IconButton>
     </InputAdornment>
   );
 
   return (
+    <TextField
+      key={generation}
+      label={label}
+      defaultValue=""
+      onChange={onChange}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{
+        input: { endAdornment },
+        htmlInput: { onKeyDown, enterKeyHint: 'done', inputMode: 'text', type: 'text', autoComplete: 'off', autoCorrect: 'off', spellCheck: false },
+      }}
+    />
+  );
+});
+
+export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, getKey, rowHeightRem }: SearchableListProps<T>) {
+  // A rem is 16 px times the text scale; the height follows a new text size.
+  const { textScale } = useDisplayMetrics();
+  const rowHeight = rowHeightRem === undefined ? undefined : rowHeightRem * 16 * textScale;
+  const [items, setItems] = useState<readonly T[]>(initialList);
+
+  // The latest callbacks, read at call time, so rows and the field hold stable handlers.
+  const filterRef = useRef(filter);
+  const selectRef = useRef(onItemSelected);
+  useLayoutEffect(() => {
+    filterRef.current = filter;
+    selectRef.current = onItemSelected;
+  });
+  const onSelect = useCallback((item: T) => selectRef.current(item), []);
+  const edit = useCallback((value: string) => setItems(filterRef.current(value)), []);
+
+  return (
     <div className="searchable-list">
-      <TextField
-        label={label}
-        value={text}
-        onChange={onChange}
-        fullWidth
-        sx={fieldSx}
-        slotProps={{
-          input: { endAdornment },
-          htmlInput: { onKeyDown, enterKeyHint: 'done', inputMode: 'text', type: 'text', autoComplete: 'off', autoCorrect: 'off', spellCheck: false },
-        }}
-      />
+      <SearchField label={label} onEdit={edit} />
       <div className="searchable-list-results">
         <Virtuoso
           style={{ height: '100%' }}
           data={items}
+          defaultItemHeight={rowHeight ?? 56}
+          fixedItemHeight={rowHeight}
           computeItemKey={(_, item) => getKey(item)}
-          itemContent={(_, item) => <Row item={item} builder={builder} onSelect={onSelect} />}
+          itemContent={(_, item) => <Row item={item} builder={builder} onSelect={onSelect} height={rowHeightRem} />}
         />
       </div>
     </div>

@@ -22,3 +22,29 @@ describe.each([
     expect(() => decode(text)).toThrow(SyntaxError);
   });
 });
+
+describe('decodeJson tells integers from reals wherever they stand', () => {
+  it.each([
+    ['["1.5", 2, "-3e2"]', [false, false, false]],
+    ['[1, "x\\"1.5", 2.0]', [false, false, true]],
+    ['[0, -0, 10, 1E2]', [false, false, false, true]],
+    ['[12, 3.25]', [false, true]],
+    ['{"a":[{"b":"\\\\"}, 7e-1]}', null],
+  ])('%s', (text, reals) => {
+    const value = decodeJson(text);
+    if (reals === null) {
+      expect(((value as Record<string, unknown>).a as unknown[])[1]).toBeInstanceOf(JsonReal);
+      return;
+    }
+    expect((value as unknown[]).map((v) => v instanceof JsonReal)).toEqual(reals);
+  });
+
+  it('finds one real number after thousands of integers and long strings', () => {
+    const items = Array.from({ length: 5000 }, (_, i) => `{"number":${i},"t":"அகர ${i}.5 e"}`);
+    items.push('{"number":5.0}');
+    const value = decodeJson(`[${items.join(',')}]`) as Array<Record<string, unknown>>;
+    expect(value[4999].number).toBe(4999);
+    expect(value[5000].number).toBeInstanceOf(JsonReal);
+  });
+});
+

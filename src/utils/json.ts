@@ -39,7 +39,24 @@ const realReviver: SourceReviver = (_key, value, context) => {
   return value;
 };
 
+// Matches a whole valid JSON text only if every number in it, outside strings, is
+// written as an integer. Checking this beside a plain JSON.parse is several times
+// cheaper than a reviver, and exact: any other text takes the slow, exact road.
+const INTEGERS_ONLY = /(?:[^"\d-]+|"(?:[^"\\]+|\\.)*"|-?\d+(?![.eE\d]))*/y;
+
+function integersOnly(text: string): boolean {
+  try {
+    INTEGERS_ONLY.lastIndex = 0;
+    return INTEGERS_ONLY.exec(text) !== null && INTEGERS_ONLY.lastIndex === text.length;
+  } catch {
+    // A text too large for the pattern's backtracking stack.
+    return false;
+  }
+}
+
 export function decodeJson(text: string): JsonValue {
+  const plain = JSON.parse(text) as JsonValue;
+  if (integersOnly(text)) return plain;
   if (hasSourceAccess) return JSON.parse(text, realReviver as never) as JsonValue;
   return parseStrict(text);
 }

@@ -1,7 +1,8 @@
 import { faCopy, faPlayCircle, faStopCircle } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { Button, IconButton, Typography } from '@mui/material';
 import { blue, deepOrange, green, lime, red } from '@mui/material/colors';
+import './kural_view.css';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio_player';
@@ -19,7 +20,6 @@ export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்ட
 /** Material's lime accent (A200). */
 export const LIME_ACCENT = lime.A200;
 
-const CARD_SX = { m: 1, backgroundColor: lime[500] } as const;
 const noop = () => undefined;
 
 /** The recitation's address: the base, the 1-based number, ".mp3". */
@@ -27,17 +27,20 @@ export function recitationUrl(kural: Kural): string {
   return settings.recitationBase + kural.number + '.mp3';
 }
 
+// The cards are plain elements styled once (kural_view.css): a step redraws only texts,
+// and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
+
 // A compact list row: leading, title and subtitle, trailing.
 function CompactRow({ leading, title, subtitle, trailing }: { leading?: ReactNode; title: ReactNode; subtitle?: ReactNode; trailing: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 2, pr: 0.5, py: 0.5, gap: 2 }}>
+    <div className="kv-row">
       {leading}
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <div className="kv-row-text">
         {title}
         {subtitle}
-      </Box>
+      </div>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -49,7 +52,7 @@ const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefini
   );
 });
 
-function ActionButton({ label, background, onClick }: { label: string; background: string; onClick: () => void }) {
+const ActionButton = memo(function ActionButton({ label, background, onClick }: { label: string; background: string; onClick: () => void }) {
   return (
     <Button
       variant="text"
@@ -60,49 +63,50 @@ function ActionButton({ label, background, onClick }: { label: string; backgroun
       {label}
     </Button>
   );
-}
+});
 
 interface KuralCardProps {
   kural: Kural;
   playIcon: IconDefinition;
   onPlay: () => void;
   onShare: () => void;
-  onStep: (delta: -1 | 1) => void;
+  onPrevious: () => void;
+  onNext: () => void;
 }
 
-const KuralCard = memo(function KuralCard({ kural, playIcon, onPlay, onShare, onStep }: KuralCardProps) {
+const KuralCard = memo(function KuralCard({ kural, playIcon, onPlay, onShare, onPrevious, onNext }: KuralCardProps) {
   const hasPrevious = kural.number >= 2;
   const hasNext = kural.number <= KURAL_COUNT - 1;
   return (
-    <Card data-testid="kural-card" elevation={2} sx={CARD_SX}>
+    <div data-testid="kural-card" className="kv-card">
       <CompactRow
         leading={
-          <Typography data-testid="kural-number" variant="body1" sx={{ fontWeight: 500 }}>
+          <p data-testid="kural-number" className="kv-number">
             {kural.number}
-          </Typography>
+          </p>
         }
         title={
-          <Typography variant="body1" lang="ta">
+          <p className="kv-title" lang="ta">
             {kural.taAdikaram}
-          </Typography>
+          </p>
         }
         subtitle={
-          <Typography variant="body2" lang="ta" sx={{ color: 'text.secondary' }}>
+          <p className="kv-subtitle" lang="ta">
             {kural.taPaal + ' (' + kural.taIyal + ')'}
-          </Typography>
+          </p>
         }
         trailing={<PlayButton icon={playIcon} onPlay={onPlay} />}
       />
-      <Box lang="ta" data-testid="kural-lines" sx={{ px: 2, pb: 1, textAlign: 'left' }}>
-        <Typography variant="body1">{kural.taLine1}</Typography>
-        <Typography variant="body1">{kural.taLine2}</Typography>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 112px))', justifyContent: 'center', gap: 1, px: 1, pb: 1.5 }}>
+      <div lang="ta" data-testid="kural-lines" className="kv-lines">
+        <p className="kv-line">{kural.taLine1}</p>
+        <p className="kv-line">{kural.taLine2}</p>
+      </div>
+      <div className="kv-actions">
         <ActionButton label="பகிரவும்" background={green[500]} onClick={onShare} />
-        {hasPrevious ? <ActionButton label="முந்தியது" background={blue[500]} onClick={() => onStep(-1)} /> : <Box data-testid="button-placeholder" />}
-        {hasNext ? <ActionButton label="அடுத்து" background={red[500]} onClick={() => onStep(1)} /> : <Box data-testid="button-placeholder" />}
-      </Box>
-    </Card>
+        {hasPrevious ? <ActionButton label="முந்தியது" background={blue[500]} onClick={onPrevious} /> : <div data-testid="button-placeholder" />}
+        {hasNext ? <ActionButton label="அடுத்து" background={red[500]} onClick={onNext} /> : <div data-testid="button-placeholder" />}
+      </div>
+    </div>
   );
 });
 
@@ -113,34 +117,41 @@ export interface MeaningCardProps {
   lang?: string;
 }
 
+const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
+  return (
+    <IconButton aria-label="நகலெடு" onClick={onCopy}>
+      <FaIcon icon={faCopy} />
+    </IconButton>
+  );
+});
+
 /** A commentary with its caption; the copy icon puts "title : meaning" on the clipboard. */
 export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 'ta' }: MeaningCardProps) {
   const snack = useSnackBar();
-  const copy = () => {
+  // Read at the tap, so the button itself need not redraw when the text changes.
+  const text = useRef('');
+  text.current = title + ' : ' + meaning;
+  const copy = useCallback(() => {
     // The snack bar does not wait for the clipboard, and shows whatever it answers.
-    clipboardService.setText(title + ' : ' + meaning).catch(noop);
+    clipboardService.setText(text.current).catch(noop);
     snack.show(COPIED_MESSAGE, { background: LIME_ACCENT });
-  };
+  }, [snack]);
   return (
-    <Card data-testid="meaning-card" elevation={2} sx={CARD_SX}>
+    <div data-testid="meaning-card" className="kv-card kv-card-meaning">
       <CompactRow
         title={
-          <Typography lang="ta" sx={{ color: '#000', fontSize: 14, fontWeight: 700, textAlign: 'left' }}>
+          <p className="kv-meaning-title" lang="ta">
             {title}
-          </Typography>
+          </p>
         }
-        trailing={
-          <IconButton aria-label="நகலெடு" onClick={copy}>
-            <FaIcon icon={faCopy} />
-          </IconButton>
-        }
+        trailing={<CopyButton onCopy={copy} />}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Typography variant="body1" lang={lang} sx={{ p: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <div className="kv-meaning-body">
+        <p className="kv-meaning-text" lang={lang}>
           {meaning}
-        </Typography>
-      </Box>
-    </Card>
+        </p>
+      </div>
+    </div>
   );
 });
 
@@ -203,7 +214,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
     };
   }, []);
 
-  const onStep = useCallback((delta: -1 | 1) => {
+  const step = useCallback((delta: -1 | 1) => {
     const n = kuralRef.current.number;
     // Previous asks for index n - 2, next for index n; the last answer to arrive wins.
     KuralService.getKuralByNumber(n - 1 + delta).then((next) => {
@@ -212,6 +223,9 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
       setKural(next);
     }, noop);
   }, []);
+
+  const onPrevious = useCallback(() => step(-1), [step]);
+  const onNext = useCallback(() => step(1), [step]);
 
   const onPlay = useCallback(() => {
     const player = playerRef.current;
@@ -230,13 +244,13 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   }, [stack]);
 
   return (
-    <Box data-testid="kural-view" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', pb: 1 }}>
-      <KuralCard kural={kural} playIcon={playIcon} onPlay={onPlay} onShare={onShare} onStep={onStep} />
+    <div data-testid="kural-view" className="kv-view">
+      <KuralCard kural={kural} playIcon={playIcon} onPlay={onPlay} onShare={onShare} onPrevious={onPrevious} onNext={onNext} />
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
       <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
       <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
       <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />
       <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
-    </Box>
+    </div>
   );
 }

@@ -76,7 +76,7 @@ export function SearchPage() {
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
-          <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} />
+          <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} rowHeightRem={3.5} />
         </Box>
       )}
     </Box>
