@@ -16,7 +16,7 @@ async function openSearch(page: Page) {
 
 const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
 const results = (page: Page) => page.getByTestId('search-result');
-const scroller = (page: Page) => page.locator('[data-testid="virtuoso-scroller"]');
+const scroller = (page: Page) => page.getByTestId('search-scroller');
 
 test.describe('search', () => {
   test('finds a couplet by number, opens it, and comes back to the same query', async ({ page }) => {

@@ -1,20 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { SearchableList } from './searchable_list';
 
 const WORDS = ['apple', 'banana', 'cherry', 'grape'];
 
-function mocked(children: ReactNode) {
-  return <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 20 }}>{children}</VirtuosoMockContext.Provider>;
-}
+const word = (w: string) => <span data-testid="row">{w}</span>;
 
-function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn()) {
-  return mocked(
-    <SearchableList initialList={[]} filter={filter} builder={(w: string) => <span data-testid="row">{w}</span>} onItemSelected={onItemSelected} label="Find" getKey={(w) => w} />,
-  );
+function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn(), builder = word) {
+  return <SearchableList initialList={[]} filter={filter} builder={builder} onItemSelected={onItemSelected} label="Find" getKey={(w) => w} rowHeightRem={3.5} />;
 }
 
 const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
@@ -53,11 +47,37 @@ describe('SearchableList', () => {
 
   it('selects a row tapped anywhere on it', async () => {
     const onItemSelected = vi.fn();
-    render(list(undefined, onItemSelected));
+    render(list(undefined, onItemSelected, (w) => <span data-testid="row">{w}<b>{`${w} detail`}</b></span>));
     await userEvent.type(field(), 'e');
-    await userEvent.click(screen.getByText('cherry'));
+    await userEvent.click(screen.getByText('cherry detail'));
     expect(onItemSelected).toHaveBeenCalledTimes(1);
     expect(onItemSelected).toHaveBeenCalledWith('cherry');
+  });
+
+  it.each([['{Enter}'], [' ']])('selects the focused row with %s, and no other key selects it', async (key) => {
+    const onItemSelected = vi.fn();
+    render(list(undefined, onItemSelected));
+    await userEvent.type(field(), 'gr');
+    const row = screen.getByRole('button', { name: 'grape' });
+    row.focus();
+    await userEvent.keyboard('x');
+    expect(onItemSelected).not.toHaveBeenCalled();
+    await userEvent.keyboard(key);
+    expect(onItemSelected).toHaveBeenCalledExactlyOnceWith('grape');
+  });
+
+  it('rebuilds only the rows whose item is new on a keystroke', async () => {
+    const builder = vi.fn(word);
+    render(list(undefined, undefined, builder));
+    await userEvent.type(field(), 'p');
+    expect(rows()).toEqual(['apple', 'grape']);
+    builder.mockClear();
+    await userEvent.type(field(), 'e');
+    // 'pe' keeps grape alone; the field's own redraws rebuild no row either.
+    expect(rows()).toEqual(['grape']);
+    expect(builder).not.toHaveBeenCalled();
+    await userEvent.type(field(), '{Backspace}{Backspace}');
+    expect(builder.mock.calls.map(([w]) => w).sort()).toEqual(['apple', 'banana', 'cherry']);
   });
 
   it('offers "done" as the action key, and Enter only closes the keyboard; no autofocus', async () => {

@@ -1,8 +1,8 @@
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useDisplayMetrics } from './display_metrics';
+import { FixedList } from './fixed_list';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';
 
@@ -19,8 +19,8 @@ export interface SearchableListProps<T> {
   onItemSelected: (item: T) => void;
   label: string;
   getKey: (item: T) => string | number;
-  /** Rows of one fixed height (in rem, so it follows the text size): the list then never measures them. */
-  rowHeightRem?: number;
+  /** Every row's height, in rem so it follows the text size: the list never measures a row. */
+  rowHeightRem: number;
 }
 
 const fieldSx = {
@@ -35,14 +35,12 @@ interface RowProps<T> {
   item: T;
   builder: (item: T) => ReactNode;
   onSelect: (item: T) => void;
-  height?: number;
 }
 
-function RowInner<T>({ item, builder, onSelect, height }: RowProps<T>) {
+function Row<T>({ item, builder, onSelect }: RowProps<T>) {
   return (
     <div
       className="searchable-list-row"
-      style={height === undefined ? undefined : { height: `${height}rem` }}
       role="button"
       tabIndex={0}
       onClick={() => onSelect(item)}
@@ -57,8 +55,6 @@ function RowInner<T>({ item, builder, onSelect, height }: RowProps<T>) {
     </div>
   );
 }
-
-const Row = memo(RowInner) as typeof RowInner;
 
 interface SearchFieldProps {
   label: string;
@@ -129,7 +125,7 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
 export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, getKey, rowHeightRem }: SearchableListProps<T>) {
   // A rem is 16 px times the text scale; the height follows a new text size.
   const { textScale } = useDisplayMetrics();
-  const rowHeight = rowHeightRem === undefined ? undefined : rowHeightRem * 16 * textScale;
+  const rowHeight = rowHeightRem * 16 * textScale;
   const [items, setItems] = useState<readonly T[]>(initialList);
 
   // The latest callbacks, read at call time, so rows and the field hold stable handlers.
@@ -141,19 +137,14 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
   });
   const onSelect = useCallback((item: T) => selectRef.current(item), []);
   const edit = useCallback((value: string) => setItems(filterRef.current(value)), []);
+  // Stable while the builder is: a row whose item stays is not rebuilt by a keystroke.
+  const renderItem = useCallback((item: T) => <Row item={item} builder={builder} onSelect={onSelect} />, [builder, onSelect]);
 
   return (
     <div className="searchable-list">
       <SearchField label={label} onEdit={edit} />
       <div className="searchable-list-results">
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={items}
-          defaultItemHeight={rowHeight ?? 56}
-          fixedItemHeight={rowHeight}
-          computeItemKey={(_, item) => getKey(item)}
-          itemContent={(_, item) => <Row item={item} builder={builder} onSelect={onSelect} height={rowHeightRem} />}
-        />
+        <FixedList items={items} rowHeight={rowHeight} getKey={getKey} renderItem={renderItem} testId="search-scroller" />
       </div>
     </div>
   );

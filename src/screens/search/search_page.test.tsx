@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/screen_stack';
 import { makeKural } from '../../test/fixtures';
@@ -23,11 +22,7 @@ function fixture() {
 }
 
 function app() {
-  return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 40 }}>
-      <ScreenStackProvider home={<SearchPage />} />
-    </VirtuosoMockContext.Provider>
-  );
+  return <ScreenStackProvider home={<SearchPage />} />;
 }
 
 const field = () => screen.getByLabelText('தமிழ், ஆங்கிலம், குறள் எண்') as HTMLInputElement;
@@ -42,6 +37,8 @@ async function opened() {
 
 beforeEach(() => {
   vi.spyOn(KuralService, 'getAllKurals').mockImplementation(() => Promise.resolve(fixture()));
+  // jsdom lays nothing out, so the list sizes its view by the window: tall enough for every row.
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(5000);
 });
 
 describe('SearchPage', () => {
