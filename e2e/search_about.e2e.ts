@@ -55,9 +55,15 @@ test.describe('search', () => {
 
     await scroller(page).evaluate((el) => el.scrollTo(0, 3000));
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(3000);
-    const row = results(page).filter({ visible: true }).nth(2);
-    const number = (await row.locator(':scope > *').first().textContent())!.trim();
+    // The third row lying wholly in view (rows kept just above the view are not), so the tap scrolls nothing.
+    const number = await scroller(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const inView = [...el.querySelectorAll('[data-testid="search-result"]')].filter((r) => r.getBoundingClientRect().top >= view.top);
+      return inView[2].firstElementChild!.textContent!.trim();
+    });
+    const row = results(page).filter({ hasText: new RegExp(`^${number}`) });
     await row.click();
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(3000);
     await expect(topScreen(page).getByTestId('kural-number')).toHaveText(number);
     await page.goBack();
     await expect(page.getByLabel(FIELD)).toHaveValue('அ');
