@@ -3,6 +3,7 @@ import { JsonReal, type JsonMap, type JsonValue } from '../utils/json';
 type Check = 'integer' | 'text';
 
 // The record format's keys in the order they are checked; the last four are checked and dropped.
+// fromJsonMap follows this table line by line.
 export const KURAL_KEYS: ReadonlyArray<readonly [key: string, check: Check]> = [
   ['number', 'integer'],
   ['ta_line1', 'text'],
@@ -42,6 +43,22 @@ function describe(value: JsonValue | undefined): string {
   return `the ${typeof value === 'number' ? 'integer' : 'truth value'} ${String(value)}`;
 }
 
+function valueAt(map: JsonMap, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function integerAt(map: JsonMap, key: string): number {
+  const value = valueAt(map, key);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new KuralFormatError(key, `must be an integer, but is ${describe(value)}`);
+}
+
+function textAt(map: JsonMap, key: string): string {
+  const value = valueAt(map, key);
+  if (typeof value === 'string') return value;
+  throw new KuralFormatError(key, `must be a text, but is ${describe(value)}`);
+}
+
 export class Kural {
   readonly number: number;
   readonly taLine1: string;
@@ -54,32 +71,48 @@ export class Kural {
   readonly taIyal: string;
   readonly enMeaning: string;
 
-  private constructor(v: readonly unknown[]) {
-    this.number = v[0] as number;
-    this.taLine1 = v[1] as string;
-    this.taLine2 = v[2] as string;
-    this.taPernay = v[3] as string;
-    this.taDrumaly = v[4] as string;
-    this.taOstiva = v[5] as string;
-    this.taPaal = v[6] as string;
-    this.taAdikaram = v[7] as string;
-    this.taIyal = v[8] as string;
-    this.enMeaning = v[9] as string;
+  private constructor(
+    number: number,
+    taLine1: string,
+    taLine2: string,
+    taPernay: string,
+    taDrumaly: string,
+    taOstiva: string,
+    taPaal: string,
+    taAdikaram: string,
+    taIyal: string,
+    enMeaning: string,
+  ) {
+    this.number = number;
+    this.taLine1 = taLine1;
+    this.taLine2 = taLine2;
+    this.taPernay = taPernay;
+    this.taDrumaly = taDrumaly;
+    this.taOstiva = taOstiva;
+    this.taPaal = taPaal;
+    this.taAdikaram = taAdikaram;
+    this.taIyal = taIyal;
+    this.enMeaning = enMeaning;
     Object.freeze(this);
   }
 
   /** Builds a record from one decoded object; fails with a TypeError at the first key that does not fit. */
   static fromJsonMap(map: JsonMap): Kural {
-    const values: unknown[] = [];
-    for (let i = 0; i < KURAL_KEYS.length; i++) {
-      const [key, check] = KURAL_KEYS[i];
-      const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-      const ok = check === 'integer' ? typeof value === 'number' && Number.isInteger(value) : typeof value === 'string';
-      if (!ok) {
-        throw new KuralFormatError(key, `must be ${check === 'integer' ? 'an integer' : 'a text'}, but is ${describe(value)}`);
-      }
-      if (i < 10) values.push(value);
-    }
-    return new Kural(values);
+    // Straight-line, in the key table's order: this runs 1,330 times per request.
+    const number = integerAt(map, 'number');
+    const taLine1 = textAt(map, 'ta_line1');
+    const taLine2 = textAt(map, 'ta_line2');
+    const taPernay = textAt(map, 'ta_pernay');
+    const taDrumaly = textAt(map, 'ta_drumaly');
+    const taOstiva = textAt(map, 'ta_ostiva');
+    const taPaal = textAt(map, 'ta_paal');
+    const taAdikaram = textAt(map, 'ta_adikaram');
+    const taIyal = textAt(map, 'ta_iyal');
+    const enMeaning = textAt(map, 'en_meaning');
+    textAt(map, 'en_couplet');
+    textAt(map, 'en_paal');
+    textAt(map, 'en_adikaram');
+    textAt(map, 'en_iyal');
+    return new Kural(number, taLine1, taLine2, taPernay, taDrumaly, taOstiva, taPaal, taAdikaram, taIyal, enMeaning);
   }
 }

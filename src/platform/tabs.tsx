@@ -345,7 +345,9 @@ export function TabView({ controller, children }: { controller: TabController; c
     const align = () => {
       if (!animating.current) pager.scrollLeft = controller.index * pager.clientWidth;
     };
-    align();
+    // On the first page nothing needs moving; reading the width here would force a
+    // layout of the whole screen in the middle of start-up.
+    if (controller.index !== 0) align();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(align);
     observer.observe(pager);
