@@ -55,7 +55,7 @@ export function visibleRange(count: number, rowHeight: number, scrollTop: number
   return [Math.max(0, first - overscan), Math.min(count, Math.max(last, first + 1) + overscan)];
 }
 
-export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 3, testId }: FixedListProps<T>) {
+export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 1, testId }: FixedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
@@ -71,8 +71,14 @@ export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 
       setScrollTop(0);
     }
   }
+  // Where the element was last seen scrolled to. Writing scrollTop forces a layout of
+  // the new rows in the middle of the keystroke, so it is skipped when already at the top.
+  const seenTop = useRef(0);
   useLayoutEffect(() => {
-    if (resets > 0 && scroller.current) scroller.current.scrollTop = 0;
+    if (resets > 0 && scroller.current && seenTop.current !== 0) {
+      scroller.current.scrollTop = 0;
+      seenTop.current = 0;
+    }
   }, [resets]);
 
   // Latest values for the listeners, which are attached once.
@@ -90,6 +96,7 @@ export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 
     const onFrame = () => {
       frame = 0;
       const top = el.scrollTop;
+      seenTop.current = top;
       const h = rowHeightRef.current;
       // Redraw only when the first row in view changes: within a row nothing is added.
       if (h > 0 && Math.floor(top / h) === Math.floor(scrollTopRef.current / h)) return;
