@@ -169,6 +169,17 @@ type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
 
 const HISTORY_KEY = 'nimbrelInterstitial';
 
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/**
+ * A network's answer arrives after its latency, and its callbacks then run when the UI
+ * thread has a moment: so an ad never delays the couplet that is being drawn.
+ */
+function answerLater(callback: () => void, delayMs: number): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(callback, { timeout: 1000 }) : callback()), delayMs);
+}
+
 export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store = storeFacility }: HouseAdsOptions = {}): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
   const interstitials = new Map<string, { promoted: Promoted; released: boolean }>();
@@ -273,7 +284,7 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
       }
       record.state = 'loading';
       changed();
-      setTimeout(() => {
+      answerLater(() => {
         if (record.state !== 'loading') return; // released meanwhile: no answer
         record.promoted = pick();
         record.state = record.promoted ? 'loaded' : 'failed';
@@ -300,7 +311,7 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
       if (queued?.id === ad.id) queued = null;
     },
     loadInterstitial(options) {
-      setTimeout(() => {
+      answerLater(() => {
         const promoted = pick();
         if (!promoted) {
           options.onAdFailedToLoad(NO_FILL);
