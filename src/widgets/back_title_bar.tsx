@@ -1,4 +1,5 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useScreenStack } from '../platform/screen_stack';
 import { MaterialIcon } from '../platform/material_icons';
 
@@ -16,5 +17,26 @@ export function BackTitleBar({ title }: { title: string }) {
         </Typography>
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** A pushed screen: clear of the status bar, notches and rounded corners, under its title bar. */
+export function TitledScreen({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        pt: 'env(safe-area-inset-top)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      <BackTitleBar title={title} />
+      {children}
+    </Box>
   );
 }

@@ -8,7 +8,7 @@ import { mailComposer } from '../../platform/mail';
 import { shareService } from '../../platform/share';
 import { storeFacility } from '../../platform/store';
 import { settings } from '../../settings';
-import { BackTitleBar } from '../../widgets/back_title_bar';
+import { TitledScreen } from '../../widgets/back_title_bar';
 
 export const ABOUT_TITLE = 'எங்களைப் பற்றி';
 export const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
@@ -84,20 +84,8 @@ export function aboutListTiles(storeLink: string): ReactElement[] {
 
 export function AboutPage({ storeLink }: { storeLink: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        pt: 'env(safe-area-inset-top)',
-        pr: 'env(safe-area-inset-right)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-      }}
-    >
-      <BackTitleBar title={ABOUT_TITLE} />
+    <TitledScreen title={ABOUT_TITLE}>
       <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(storeLink)}</List>
-    </Box>
+    </TitledScreen>
   );
 }

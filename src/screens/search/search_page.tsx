@@ -4,7 +4,7 @@ import type { Kural } from '../../models/kural';
 import { useScreenStack } from '../../platform/screen_stack';
 import { SearchableList } from '../../platform/searchable_list';
 import { KuralService } from '../../utils/kural_service';
-import { BackTitleBar } from '../../widgets/back_title_bar';
+import { TitledScreen } from '../../widgets/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
@@ -57,19 +57,7 @@ export function SearchPage() {
   );
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        pt: 'env(safe-area-inset-top)',
-        pr: 'env(safe-area-inset-right)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-      }}
-    >
-      <BackTitleBar title={SEARCH_TITLE} />
+    <TitledScreen title={SEARCH_TITLE}>
       {kurals === null ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <LoadingProgress />
@@ -79,6 +67,6 @@ export function SearchPage() {
           <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} rowHeightRem={3.5} />
         </Box>
       )}
-    </Box>
+    </TitledScreen>
   );
 }
