@@ -61,9 +61,9 @@ test('section screens start their rows at the section: 2 → 381, 3 third row �
   await row(section, 1).click();
   await expectCoupletScreen(page, 381);
 
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
   await expect(topScreen(page).getByRole('heading')).toHaveText('பொருட்பால்');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
   await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
 
@@ -102,7 +102,7 @@ test('tabs keep their state: the stepped couplet and the chapter list’s scroll
   // A pushed screen and back, by the title bar's arrow: the list is where it was.
   await row(panel(page, 2), 30).click();
   await expectCoupletScreen(page, 291);
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
   await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
 });

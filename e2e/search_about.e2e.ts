@@ -75,7 +75,7 @@ test.describe('search', () => {
     await expect(page.getByLabel(FIELD)).toHaveValue('');
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
     await expect(results(page).first()).toContainText('1');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'பின் செல்க' }).click();
     await expect(page.getByRole('button', { name: 'தேடுக' })).toBeVisible();
   });
 });

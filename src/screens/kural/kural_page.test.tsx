@@ -35,7 +35,7 @@ describe('KuralPage', () => {
     open();
     expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'பின் செல்க' })).toBeNull();
     expect(request).toHaveBeenCalledExactlyOnceWith(index);
 
     await answer(0, number);
@@ -59,7 +59,7 @@ describe('KuralPage', () => {
     const { request, open, answer } = setup(7);
     open();
     await answer(0, 8);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'பின் செல்க' }));
     await waitFor(() => expect(screen.queryByTestId('kural-view')).toBeNull());
     open();
     expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
