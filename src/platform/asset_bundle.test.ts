@@ -1,19 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/fixtures';
 import { CachingAssetBundle } from './asset_bundle';
 
-function deferred() {
-  let resolve!: (v: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
+const deferredText = () => deferred<string>();
 
 describe('CachingAssetBundle', () => {
   it('shares a read under way and keeps the text after it', async () => {
-    const read = deferred();
+    const read = deferredText();
     const loader = vi.fn(() => read.promise);
     const bundle = new CachingAssetBundle(loader);
     const a = bundle.loadString('x');
@@ -36,7 +29,7 @@ describe('CachingAssetBundle', () => {
   });
 
   it('a drop during a read keeps nothing from that read', async () => {
-    const read = deferred();
+    const read = deferredText();
     const loader = vi.fn().mockReturnValueOnce(read.promise).mockResolvedValue('new');
     const bundle = new CachingAssetBundle(loader);
     const first = bundle.loadString('x');
@@ -47,7 +40,7 @@ describe('CachingAssetBundle', () => {
   });
 
   it('a failed preload raises nothing by itself and the next request sees the failure', async () => {
-    const read = deferred();
+    const read = deferredText();
     const bundle = new CachingAssetBundle(() => read.promise);
     bundle.preload('x');
     const next = bundle.loadString('x');

@@ -101,12 +101,17 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
     for (const reader of [...readers]) reader();
   }
 
+  // Every source of a change, attached in start and detached in stop.
+  const sources = (): Array<[EventTarget | undefined | null, string]> => [
+    [win, 'resize'],
+    [win, 'orientationchange'],
+    [win.visualViewport, 'resize'],
+    [queries.dark, 'change'],
+    [queries.landscape, 'change'],
+  ];
+
   function start() {
-    win.addEventListener('resize', refresh);
-    win.addEventListener('orientationchange', refresh);
-    win.visualViewport?.addEventListener('resize', refresh);
-    queries.dark?.addEventListener('change', refresh);
-    queries.landscape?.addEventListener('change', refresh);
+    for (const [target, type] of sources()) target?.addEventListener(type, refresh);
     const Observer = (win as Window & typeof globalThis).ResizeObserver;
     if (typeof Observer === 'function' && doc.body) {
       probe = doc.createElement('div');
@@ -122,11 +127,7 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
   }
 
   function stop() {
-    win.removeEventListener('resize', refresh);
-    win.removeEventListener('orientationchange', refresh);
-    win.visualViewport?.removeEventListener('resize', refresh);
-    queries.dark?.removeEventListener('change', refresh);
-    queries.landscape?.removeEventListener('change', refresh);
+    for (const [target, type] of sources()) target?.removeEventListener(type, refresh);
     observer?.disconnect();
     observer = null;
     probe?.remove();

@@ -32,3 +32,14 @@ export function dataFileText(count = 1330, edit?: (maps: JsonMap[]) => void): st
   edit?.(maps);
   return JSON.stringify(maps);
 }
+
+/** A promise with its settling functions, for answers that arrive when a test says so. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}

@@ -3,19 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../../models/kural';
 import { KeepAliveContext } from '../../platform/keep_alive';
 import { ScreenStackProvider } from '../../platform/screen_stack';
-import { makeKural } from '../../test/fixtures';
+import { deferred, makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
 import { RandomKural } from './random_kural';
 
-function pending() {
-  let resolve!: (k: Kural) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Kural>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+const pending = () => deferred<Kural>();
 
 function show(requestKeepAlive = vi.fn()) {
   const view = render(
