@@ -8,6 +8,10 @@ function dayIndex(count) {
   return ((days % count) + count) % count;
 }
 
+let done;
+// The bench waits on this: { painted } or { error }.
+window.__floorDone = new Promise((resolve) => (done = resolve));
+
 async function show() {
   const response = await fetch('/assets/ovrendal.json');
   const kurals = JSON.parse(await response.text());
@@ -18,6 +22,7 @@ async function show() {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       window.__floorPainted = performance.now();
+      done({ painted: window.__floorPainted });
     };
     channel.port2.postMessage(null);
   });
@@ -25,4 +30,5 @@ async function show() {
 
 show().catch((error) => {
   window.__floorError = String(error);
+  done({ error: window.__floorError });
 });

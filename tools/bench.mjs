@@ -113,13 +113,32 @@ function trackNetwork(cdp) {
   };
 }
 
+/**
+ * Waits for a promise of the page through the DevTools protocol alone: nothing is compiled or
+ * polled in the page while it starts, which would otherwise be counted in what is measured.
+ */
+async function awaitInPage(cdp, expression, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${COLD_TIMEOUT_MS / 1000} s`)), COLD_TIMEOUT_MS);
+  });
+  try {
+    // The page's own scripts may not have made the promise yet: look for it every 20 ms.
+    const waiter = `new Promise((resolve) => { const look = () => { const p = ${expression}; if (p) p.then(resolve); else setTimeout(look, 20); }; look(); })`;
+    const answer = await Promise.race([cdp.send('Runtime.evaluate', { expression: waiter, awaitPromise: true, returnByValue: true }), timeout]);
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    return answer.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measureFloor(browser, baseUrl) {
   const context = await browser.newContext(PHONE);
   try {
-    const { page } = await slowedPage(context);
-    await page.goto(`${baseUrl}/bench/floor.html`);
-    await page.waitForFunction(() => window.__floorPainted || window.__floorError, null, { timeout: COLD_TIMEOUT_MS });
-    const { painted, error } = await page.evaluate(() => ({ painted: window.__floorPainted, error: window.__floorError }));
+    const { page, cdp } = await slowedPage(context);
+    await page.goto(`${baseUrl}/bench/floor.html`, { waitUntil: 'commit' });
+    const { painted, error } = await awaitInPage(cdp, 'window.__floorDone', 'the floor page');
     return error ? notMeasurable(`the floor page failed: ${error}`) : painted;
   } catch (error) {
     return notMeasurable(`the floor page did not paint: ${error.message.split('\n')[0]}`);
@@ -138,9 +157,9 @@ async function measureApp(browser, baseUrl, expected, figures, served) {
     const network = trackNetwork(cdp);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__bench.cardPainted !== null, null, { timeout: COLD_TIMEOUT_MS, polling: 100 });
+      await awaitInPage(cdp, 'window.__bench?.cardPaintedPromise', 'the couplet card');
     } catch {
       const why = `no couplet card ([data-testid="kural-card"]) within ${COLD_TIMEOUT_MS / 1000} s${pageErrors.length ? `; page error: ${pageErrors[0]}` : ''}`;
       for (const key of ['coldStartMs', 'coldStartFontsMs', 'jsBeforeFirstBytes', 'cssBeforeFirstBytes', 'jsCssBeforeFirstBytes', 'allBeforeFirstBytes']) figures[key] = notMeasurable(why);

@@ -21,8 +21,12 @@ export function installProbe() {
     return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;
   };
 
+  let cardSeen;
   const bench = {
     cardPainted: null,
+    // Resolved with the time the card was painted, for a waiter that injects nothing into the
+    // page while the app starts (a polling helper would compile its own script meanwhile).
+    cardPaintedPromise: new Promise((resolve) => (cardSeen = resolve)),
     cardFontsReady: null,
     // Cold start: the first visible couplet card. Checked once per frame, in the frame's own
     // callback, where layout is due anyway: checking at each DOM change would force extra
@@ -32,6 +36,7 @@ export function installProbe() {
         () => visible(document.querySelector('[data-testid="kural-card"]')),
         (t) => {
           bench.cardPainted = t;
+          cardSeen(t);
           const tamil = document.fonts && document.fonts.check('16px "Noto Sans Tamil"', 'க');
           if (tamil) bench.cardFontsReady = t;
           else document.fonts.ready.then(() => afterNextFrame((t2) => (bench.cardFontsReady = t2)));

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, writeServiceWorker } from './delivery_plugin';
+import { contentSecurityPolicy, inlineScriptHashes, writeServiceWorker } from './delivery_plugin';
 
 const dirs: string[] = [];
 function built(files: Record<string, string>): string {
@@ -56,6 +57,14 @@ describe('contentSecurityPolicy', () => {
       'form-action': "'none'",
       'connect-src': "'self'",
     });
+  });
+
+  it("allows the page's inline scripts by the hash of their exact text, and no script with a source", () => {
+    const html = '<head><script>go(1)</script><script type="module" src="/a.js"></script></head><body><script>\n  go(2);\n</script></body>';
+    const hashes = inlineScriptHashes(html);
+    const expected = ['go(1)', '\n  go(2);\n'].map((t) => 'sha256-' + createHash('sha256').update(t).digest('base64'));
+    expect(hashes).toEqual(expected);
+    expect(directives(contentSecurityPolicy('/recitation/', [], hashes))['script-src']).toBe(`'self' '${expected[0]}' '${expected[1]}'`);
   });
 
   it('adds the origin of remote recordings for media only', () => {

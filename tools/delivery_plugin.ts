@@ -15,15 +15,15 @@ export const SERVICE_WORKER = 'sw.js';
  * Only the app's own origin, plus the recordings' origin for media. Emotion (MUI) writes
  * its rules into <style> elements at run time, so styles need 'unsafe-inline'; a nonce
  * would have to be new for every response, which a page served as a static file cannot
- * have. Scripts stay 'self' only. frame-ancestors is ignored in a meta tag: a server that
+ * have. Scripts stay 'self', plus the page's own inline scripts by their hash. frame-ancestors is ignored in a meta tag: a server that
  * must forbid framing sends it as a header.
  */
-export function contentSecurityPolicy(recitationBase: string, adOrigins: readonly string[] = []): string {
+export function contentSecurityPolicy(recitationBase: string, adOrigins: readonly string[] = [], scriptHashes: readonly string[] = []): string {
   const media = ["'self'", recitationOrigin(recitationBase)].filter((x): x is string => x !== null);
   const own = (extra: readonly string[]) => ["'self'", ...extra].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${own(adOrigins)}`,
+    `script-src ${own([...adOrigins, ...scriptHashes.map((h) => `'${h}'`)])}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own(['data:', ...adOrigins])}`,
     "font-src 'self' data:",
@@ -36,6 +36,19 @@ export function contentSecurityPolicy(recitationBase: string, adOrigins: readonl
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * The page's own inline scripts, each allowed by its hash ('sha256-…' of its exact text) and
+ * by nothing else: a script injected into the page has another hash and does not run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push('sha256-' + createHash('sha256').update(match[2], 'utf8').digest('base64'));
+  }
+  return hashes;
 }
 
 function filesUnder(dir: string): string[] {
@@ -78,7 +91,7 @@ async function resolvedSettings(root: string, mode: string): Promise<CheckedSett
 
 export function delivery(): Plugin {
   let outDir = '';
-  let csp = '';
+  let recitationBase = '';
   let isBuild = false;
   return {
     name: 'nimbrel-delivery',
@@ -87,14 +100,15 @@ export function delivery(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       const settings = await resolvedSettings(config.root, config.mode);
       checkSettings(settings);
-      // House ads come from the app itself; an ad network would add its origins here.
-      csp = contentSecurityPolicy(settings.recitationBase);
+      recitationBase = settings.recitationBase;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         // The dev server injects inline scripts of its own; the policy guards the built app.
         if (!isBuild) return html;
+        // House ads come from the app itself; an ad network would add its origins here.
+        const csp = contentSecurityPolicy(recitationBase, [], inlineScriptHashes(html));
         // Right after the charset, before any script or style it must govern.
         const tag = `<meta http-equiv="Content-Security-Policy" content="${csp}" />`;
         const withPolicy = html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${tag}`);

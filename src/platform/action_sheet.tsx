@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Fade, Slide } from '@mui/material';
+import { Themed } from '../widgets/themed';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScreenStack } from './screen_stack';
 
@@ -34,6 +35,7 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
   }, [pop]);
 
   return (
+    <Themed>
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Fade in appear timeout={250}>
         <Box data-testid="action-sheet-barrier" onClick={() => pop()} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }} />
@@ -70,5 +72,6 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
         </Box>
       </Slide>
     </Box>
+    </Themed>
   );
 }

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/fixtures';
-import { CachingAssetBundle } from './asset_bundle';
+import { DATA_PATH } from '../utils/kural_service';
+import { CachingAssetBundle, createFetchLoader, type EarlyReads } from './asset_bundle';
 
 const deferredText = () => deferred<string>();
 
@@ -46,5 +49,42 @@ describe('CachingAssetBundle', () => {
     const next = bundle.loadString('x');
     read.reject(new Error('offline'));
     await expect(next).rejects.toThrow('offline');
+  });
+});
+
+describe('fetch loader', () => {
+  const PATH = 'assets/data.json';
+  const bytes = (text: string) => Promise.resolve(new TextEncoder().encode(text).buffer as ArrayBuffer);
+
+  function withFetch(answer: () => Promise<Response>) {
+    const fetchMock = vi.fn(answer);
+    vi.stubGlobal('fetch', fetchMock);
+    return fetchMock;
+  }
+
+  it('takes the early read once, decoded as UTF-8, and fetches for every later read', async () => {
+    const early: EarlyReads = { [PATH]: bytes('["அறம்"]') };
+    const fetchMock = withFetch(() => Promise.resolve(new Response('["later"]')));
+    const load = createFetchLoader(() => early);
+    expect(await load(PATH)).toBe('["அறம்"]');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await load(PATH)).toBe('["later"]');
+    expect(fetchMock).toHaveBeenCalledWith('/' + PATH);
+    vi.unstubAllGlobals();
+  });
+
+  it('fetches anew when the early read failed, and reports a failed fetch with its status', async () => {
+    const early: EarlyReads = { [PATH]: Promise.reject(new Error('offline')) };
+    early[PATH]?.catch(() => undefined);
+    withFetch(() => Promise.resolve(new Response('[1]')));
+    expect(await createFetchLoader(() => early)(PATH)).toBe('[1]');
+    withFetch(() => Promise.resolve(new Response('', { status: 404 })));
+    await expect(createFetchLoader(() => undefined)(PATH)).rejects.toThrow(/HTTP 404/);
+    vi.unstubAllGlobals();
+  });
+
+  it('is started by the page for the data file, at the address the app reads it from', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    expect(html).toContain(`'${DATA_PATH}': fetch('/${DATA_PATH}')`);
   });
 });

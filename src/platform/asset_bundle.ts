@@ -59,11 +59,43 @@ export class CachingAssetBundle implements AssetBundle {
   }
 }
 
-export const fetchLoader: AssetLoader = async (path) => {
-  const url = `${import.meta.env.BASE_URL ?? '/'}${path}`;
+/** Reads the page's own script started before the app's code arrived, by asset path. */
+export type EarlyReads = Record<string, Promise<ArrayBuffer> | undefined>;
+
+declare global {
+  interface Window {
+    __nimbrelEarly?: EarlyReads;
+  }
+}
+
+async function fetchText(url: string, path: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read the asset ${path}: HTTP ${response.status}`);
   return response.text();
-};
+}
+
+/**
+ * Fetches from the app's base. A read the page began early (index.html) is taken once, as raw
+ * bytes: decoding them only when asked means the text is made once, and not on arrival while
+ * the app's code is still starting. Should that read have failed, the file is fetched anew.
+ */
+export function createFetchLoader(early: () => EarlyReads | undefined = () => globalThis.window?.__nimbrelEarly): AssetLoader {
+  return async (path) => {
+    const url = `${import.meta.env.BASE_URL ?? '/'}${path}`;
+    const reads = early();
+    const started = reads?.[path];
+    if (started) {
+      delete reads[path];
+      try {
+        return new TextDecoder().decode(await started);
+      } catch {
+        // The early read failed (offline before the worker took over, a server error): ask again.
+      }
+    }
+    return fetchText(url, path);
+  };
+}
+
+export const fetchLoader: AssetLoader = createFetchLoader();
 
 export const rootBundle: AssetBundle = new CachingAssetBundle(fetchLoader);

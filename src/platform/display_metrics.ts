@@ -110,7 +110,8 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
     [queries.landscape, 'change'],
   ];
 
-  function start() {
+  /** Starts watching; true when the first reading will come from the observer. */
+  function start(): boolean {
     for (const [target, type] of sources()) target?.addEventListener(type, refresh);
     const Observer = (win as Window & typeof globalThis).ResizeObserver;
     if (typeof Observer === 'function' && doc.body) {
@@ -123,7 +124,9 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
       const watcher = new Observer(refresh);
       watcher.observe(probe);
       observer = watcher;
+      return true;
     }
+    return false;
   }
 
   function stop() {
@@ -136,10 +139,9 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
 
   return {
     subscribe(reader) {
-      if (readers.size === 0) {
-        start();
-        refresh();
-      }
+      // An observer reports its element once after the next layout: reading then costs
+      // nothing, where reading now would force a layout in the middle of start-up.
+      if (readers.size === 0 && !start()) refresh();
       readers.add(reader);
       return () => {
         readers.delete(reader);

@@ -4,22 +4,20 @@
 // timing here as with a real ad network.
 
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
-import { faTimes } from '@fortawesome/free-solid-svg-icons';
-import { Box, Button, ButtonBase, CssBaseline, IconButton, ThemeProvider, Typography } from '@mui/material';
-import { blue, deepOrange, green, grey, orange, red } from '@mui/material/colors';
+import { blue, deepOrange, green, orange, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings, type OtherApp } from '../settings';
-import { TAMIL_FONT, theme } from '../theme';
 import type { AdError, AdService, AdSize, BannerAd, InterstitialAd, Orientation } from './ads';
+import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
 import { FaIcon } from './icons';
 import { storeFacility, type StoreFacility } from './store';
 
-export const AD_MARKER = 'விளம்பரம்';
-export const CLOSE_LABEL = 'மூடு';
+export { AD_MARKER, CLOSE_LABEL };
 const INSTALL_LABEL = 'நிறுவுக';
-const OPEN_IN_STORE_LABEL = 'Google Play-இல் பார்க்கவும்';
-const FROM_MAKER = 'இதே தயாரிப்பாளரின் மற்றொரு செயலி';
+
+// The interstitial's page is not needed until one is shown.
+const loadInterstitialPage = () => import('./house_interstitial');
 
 let adCount = 0;
 export function newAdId(kind: 'banner' | 'interstitial'): string {
@@ -41,121 +39,23 @@ export function anchoredAdaptiveSize(orientation: Orientation, width: number): A
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other apps to promote' });
 const TILE_COLOURS = [deepOrange[500], blue[600], green[600], orange[700], red[600]];
 
-function firstGrapheme(text: string): string {
-  const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : null;
-  const first = segmenter ? segmenter.segment(text)[Symbol.iterator]().next().value?.segment : Array.from(text)[0];
-  return first ?? '';
-}
-
-interface Promoted {
-  app: OtherApp;
-  colour: string;
-}
-
-function AppTile({ promoted, size }: { promoted: Promoted; size: number }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: size / 4.5,
-        bgcolor: promoted.colour,
-        color: 'common.white',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: size * 0.45,
-        lineHeight: 1,
-      }}
-    >
-      {firstGrapheme(promoted.app.title)}
-    </Box>
-  );
-}
-
-function Marker() {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 0.5, borderRadius: 0.5, bgcolor: '#f9e79f', color: grey[900], fontSize: 10, fontWeight: 700, lineHeight: '16px', flexShrink: 0 }}
-    >
-      {AD_MARKER}
-    </Box>
-  );
-}
-
 function BannerCard({ promoted, height, onOpen }: { promoted: Promoted; height: number; onOpen: () => void }) {
   const tile = Math.max(24, Math.min(48, height - 14));
   return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}
-      sx={{
-        width: '100%',
-        height: '100%',
-        px: 1,
-        gap: 1,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        // A button does not inherit the page's font; without it Tamil shows as empty boxes.
-        fontFamily: TAMIL_FONT,
-        bgcolor: 'common.white',
-        borderTop: `1px solid ${grey[300]}`,
-        borderBottom: `1px solid ${grey[300]}`,
-        overflow: 'hidden',
-      }}
-    >
+    <button type="button" className="house-ad-banner" onClick={onOpen} aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}>
       <AppTile promoted={promoted} size={tile} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: grey[900], lineHeight: 1.3 }}>
+      <span className="house-ad-banner-text">
+        <span className="house-ad-banner-title" style={{ display: 'block' }}>
           {promoted.app.title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: grey[700], fontSize: 11 }}>
+        </span>
+        <span className="house-ad-banner-store">
           <Marker />
           <FaIcon icon={faGooglePlay} size={10} />
           <span>Google Play</span>
-        </Box>
-      </Box>
-      <Box component="span" sx={{ flexShrink: 0, px: 1.5, py: 0.5, borderRadius: 1, bgcolor: green[700], color: 'common.white', fontSize: 13, fontWeight: 700 }}>
-        {INSTALL_LABEL}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function InterstitialOverlay({ ad, promoted, onOpen, onClose }: { ad: InterstitialAd; promoted: Promoted; onOpen: () => void; onClose: () => void }) {
-  return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={`${AD_MARKER}: ${promoted.app.title}`}
-      data-ad-slot="interstitial"
-      data-ad-id={ad.id}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-      }}
-      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, pl: 2 }}>
-        <Marker />
-        <IconButton aria-label={CLOSE_LABEL} onClick={onClose} autoFocus size="large">
-          <FaIcon icon={faTimes} size={22} color={grey[800]} />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
-        <AppTile promoted={promoted} size={112} />
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: grey[900] }}>
-          {promoted.app.title}
-        </Typography>
-        <Typography sx={{ color: grey[700] }}>{FROM_MAKER}</Typography>
-        <Button variant="contained" onClick={onOpen} startIcon={<FaIcon icon={faGooglePlay} size={18} />} sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}>
-          {OPEN_IN_STORE_LABEL}
-        </Button>
-      </Box>
-    </Box>
+        </span>
+      </span>
+      <span className="house-ad-banner-install">{INSTALL_LABEL}</span>
+    </button>
   );
 }
 
@@ -214,22 +114,27 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
   let awaitingPop = false;
   let queued: InterstitialAd | null = null;
 
-  function render(ad: InterstitialAd | null) {
-    if (!root) {
-      const host = document.createElement('div');
-      host.dataset.adOverlay = '';
-      document.body.appendChild(host);
-      root = createRoot(host);
+  // What should be on show; the page's code may still be on its way when this changes.
+  let wanted: InterstitialAd | null = null;
+
+  function render(ad: InterstitialAd | null): Promise<void> {
+    wanted = ad;
+    if (!ad) {
+      root?.render(null);
+      return Promise.resolve();
     }
-    const record = ad ? interstitials.get(ad.id) : undefined;
-    root.render(
-      ad && record ? (
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <InterstitialOverlay ad={ad} promoted={record.promoted} onOpen={() => open(record.promoted.app)} onClose={closeByControl} />
-        </ThemeProvider>
-      ) : null,
-    );
+    return loadInterstitialPage().then(({ InterstitialOverlay }) => {
+      if (wanted !== ad) return; // closed or replaced meanwhile
+      const record = interstitials.get(ad.id);
+      if (!record) return;
+      if (!root) {
+        const host = document.createElement('div');
+        host.dataset.adOverlay = '';
+        document.body.appendChild(host);
+        root = createRoot(host);
+      }
+      root.render(<InterstitialOverlay ad={ad} promoted={record.promoted} onOpen={() => open(record.promoted.app)} onClose={closeByControl} />);
+    });
   }
 
   function onPopState() {
@@ -238,7 +143,7 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
       window.removeEventListener('popstate', onPopState);
       const next = queued;
       queued = null;
-      if (next) display(next);
+      if (next) display(next).catch(() => undefined);
       return;
     }
     // The system back action while the interstitial is up dismisses it.
@@ -262,11 +167,15 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
     history.back();
   }
 
-  function display(ad: InterstitialAd) {
+  function display(ad: InterstitialAd): Promise<void> {
     showing = ad;
     history.pushState({ ...(history.state as object | null), [HISTORY_KEY]: ad.id }, '');
     window.addEventListener('popstate', onPopState);
-    render(ad);
+    return render(ad).catch((error: unknown) => {
+      // The page could not come (its code failed to load): take the entry back, show nothing.
+      if (showing === ad) closeByControl();
+      throw error;
+    });
   }
 
   const service: AdService = {
@@ -327,9 +236,11 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
       const record = interstitials.get(ad.id);
       if (!record || record.released) return Promise.reject(new Error(`interstitial ${ad.id} was released`));
       if (showing) return Promise.resolve(); // one is up already
-      if (awaitingPop) queued = ad;
-      else display(ad);
-      return Promise.resolve();
+      if (awaitingPop) {
+        queued = ad;
+        return Promise.resolve();
+      }
+      return display(ad);
     },
     BannerElement: function HouseBanner({ ad }: { ad: BannerAd }) {
       const state = useSyncExternalStore(subscribe, () => banners.get(ad.id)?.state ?? 'released');

@@ -1,8 +1,10 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
+import { Themed } from '../widgets/themed';
 import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 
 export default function SnackBarView({ shown, open, onClose }: { shown: Shown; open: boolean; onClose: () => void }) {
   return (
+    <Themed>
     <Snackbar
       open={open}
       autoHideDuration={SNACK_BAR_DURATION_MS}
@@ -24,5 +26,6 @@ export default function SnackBarView({ shown, open, onClose }: { shown: Shown; o
         }
       />
     </Snackbar>
+    </Themed>
   );
 }

@@ -1,6 +1,5 @@
 import { faCopy, faPlayCircle, faStopCircle } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { Button, IconButton, Typography } from '@mui/material';
 import { blue, deepOrange, green, lime, red } from '@mui/material/colors';
 import './kural_view.css';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { useSnackBar } from '../platform/snack_bar';
 import { settings } from '../settings';
 import { KURAL_COUNT, KuralService } from '../utils/kural_service';
 import { BannerSlot, useBannerAd } from './banner_slot';
+import { IconButton } from './icon_button';
 import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
 
 export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
@@ -46,22 +46,17 @@ function CompactRow({ leading, title, subtitle, trailing }: { leading?: ReactNod
 
 const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefinition; onPlay: () => void }) {
   return (
-    <IconButton aria-label="ஒலிக்கவும்" onClick={onPlay} sx={{ color: deepOrange[500] }}>
-      <FaIcon icon={icon} size={32} color={deepOrange[500]} />
+    <IconButton label="ஒலிக்கவும்" onClick={onPlay} style={{ color: deepOrange[500] }}>
+      <FaIcon icon={icon} size={32} />
     </IconButton>
   );
 });
 
 const ActionButton = memo(function ActionButton({ label, background, onClick }: { label: string; background: string; onClick: () => void }) {
   return (
-    <Button
-      variant="text"
-      onClick={onClick}
-      lang="ta"
-      sx={{ width: '100%', color: '#fff', backgroundColor: background, '&:hover': { backgroundColor: background }, px: 1, whiteSpace: 'nowrap' }}
-    >
+    <button type="button" className="kv-action" onClick={onClick} lang="ta" style={{ backgroundColor: background }}>
       {label}
-    </Button>
+    </button>
   );
 });
 
@@ -119,7 +114,7 @@ export interface MeaningCardProps {
 
 const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
   return (
-    <IconButton aria-label="நகலெடு" onClick={onCopy}>
+    <IconButton label="நகலெடு" onClick={onCopy} style={{ color: 'rgba(0, 0, 0, 0.54)' }}>
       <FaIcon icon={faCopy} />
     </IconButton>
   );
@@ -167,9 +162,9 @@ const shareSheet = (
   <Suspense fallback={null}>
     <ActionSheet
     title={
-      <Typography component="h2" lang="ta" sx={{ color: red[500], fontSize: 18, fontWeight: 700 }}>
+      <h2 className="kv-sheet-title" lang="ta" style={{ color: red[500] }}>
         {SHARE_SHEET_TITLE}
-      </Typography>
+      </h2>
     }
     actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
     />

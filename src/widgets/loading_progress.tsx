@@ -1,18 +1,17 @@
-import { Box, CircularProgress } from '@mui/material';
+import './loading_progress.css';
 
-// Material's standard indicator is 36 px across with a 4 px stroke; MUI's thickness
-// is in units of its 44-unit viewBox.
-const SIZE = 36;
-const THICKNESS = (4 * 44) / SIZE;
+// The stroke of 4 pixels at 36 pixels across, in the 44-unit box the circle is drawn in.
+const THICKNESS = (4 * 44) / 36;
 
 /** Fills the space it is given with one centred, indeterminate circular progress indicator. */
 export function LoadingProgress() {
   return (
-    <Box
-      data-testid="loading-progress"
-      sx={{ flex: '1 1 auto', alignSelf: 'stretch', width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress size={SIZE} thickness={THICKNESS} />
-    </Box>
+    <div data-testid="loading-progress" className="loading-progress">
+      <span className="loading-progress-spinner" role="progressbar" aria-busy="true">
+        <svg viewBox="22 22 44 44" width="36" height="36" aria-hidden="true">
+          <circle cx="44" cy="44" r={(44 - THICKNESS) / 2} fill="none" strokeWidth={THICKNESS} />
+        </svg>
+      </span>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faMailBulk, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Themed } from '../../widgets/themed';
 import { red } from '@mui/material/colors';
 import type { ReactElement } from 'react';
 import { FaIcon } from '../../platform/icons';
@@ -85,7 +86,9 @@ export function aboutListTiles(storeLink: string): ReactElement[] {
 export function AboutPage({ storeLink }: { storeLink: string }) {
   return (
     <TitledScreen title={ABOUT_TITLE}>
-      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(storeLink)}</List>
+      <Themed>
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(storeLink)}</List>
+      </Themed>
     </TitledScreen>
   );
 }

@@ -8,6 +8,7 @@ import { useScreenStack } from '../../platform/screen_stack';
 import { KuralService } from '../../utils/kural_service';
 import { firstKuralIndexOfRow } from '../../utils/sections';
 import { KuralPage } from '../kural/kural_page';
+import { Themed } from '../../widgets/themed';
 
 export interface ChapterPageProps {
   /** First chapter index, inclusive. */
@@ -19,8 +20,16 @@ export interface ChapterPageProps {
 }
 
 /** The chapters start..end − 1 as a list numbered from 1; a tap opens the chapter's first couplet. */
-export function ChapterPage({ start, end, section }: ChapterPageProps) {
+export function ChapterPage(props: ChapterPageProps) {
   useKeepAlive();
+  return (
+    <Themed>
+      <ChapterList {...props} />
+    </Themed>
+  );
+}
+
+function ChapterList({ start, end, section }: ChapterPageProps) {
   const [allChapters] = useState(() => KuralService.getAllChapters());
   const { push } = useScreenStack();
   const theme = useTheme();

@@ -1,4 +1,3 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { useScreenStack } from '../../platform/screen_stack';
 import { settings } from '../../settings';
 import { BannerSlot, useBannerAd } from '../../widgets/banner_slot';
 import { useInterstitialAd } from '../../widgets/interstitial_ad';
+import { IconButton } from '../../widgets/icon_button';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { DATA_PATH } from '../../utils/kural_service';
 import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/tabs';
@@ -103,31 +103,23 @@ export function HomePage() {
 
   return (
     <>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {HOME_TITLE}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="தேடுக"
-            onPointerDown={() => void loadSearchPage()}
-            onClick={() => void stack.push(onDemand(<SearchPage />))}
-          >
+      <header className="app-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div className="app-bar-row">
+          <h1 className="app-bar-title">{HOME_TITLE}</h1>
+          <IconButton label="தேடுக" onPointerDown={() => void loadSearchPage()} onClick={() => void stack.push(onDemand(<SearchPage />))}>
             <FaIcon icon={faSearch} />
           </IconButton>
           <IconButton
-            color="inherit"
-            aria-label="எங்களைப் பற்றி"
+            label="எங்களைப் பற்றி"
             onPointerDown={() => void loadAboutPage()}
             onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
           >
             <FaIcon icon={faInfoCircle} />
           </IconButton>
-        </Toolbar>
+        </div>
         <TabBar controller={tabController} tabs={tabs} />
-      </AppBar>
-      <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      </header>
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabView controller={tabController}>
           {[
             <RandomKural key="today" />,
@@ -135,7 +127,7 @@ export function HomePage() {
             onDemand(<ChapterPage start={0} end={133} section={0} />, 'chapters'),
           ]}
         </TabView>
-      </Box>
+      </div>
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
     </>
   );

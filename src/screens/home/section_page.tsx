@@ -1,4 +1,5 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { Themed } from '../../widgets/themed';
 import { lime, red } from '@mui/material/colors';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useKeepAlive } from '../../platform/keep_alive';
@@ -19,6 +20,14 @@ const SECTION_NUMBERS = [1, 2, 3] as const;
 /** The sections tab: three equal tiles filling the tab's height. */
 export function SectionPage() {
   useKeepAlive();
+  return (
+    <Themed>
+      <SectionTiles />
+    </Themed>
+  );
+}
+
+function SectionTiles() {
   const ref = useRef<HTMLDivElement>(null);
   const constraints = useConstraints(ref);
   return (

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { SECTIONS } from '../../utils/sections';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { ChapterPage } from './chapter_page';
@@ -10,9 +9,9 @@ export function SingleSectionPage({ section }: { section: number }) {
   return (
     <>
       <BackTitleBar title={entry.name} />
-      <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ChapterPage start={entry.start} end={entry.end} section={section} />
-      </Box>
+      </div>
     </>
   );
 }

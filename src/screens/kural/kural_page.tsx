@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { KuralService } from '../../utils/kural_service';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { KuralView } from '../../widgets/kural_view';
@@ -16,9 +15,9 @@ export function KuralPage({ kuralIndex }: { kuralIndex: number }) {
   return (
     <>
       <BackTitleBar title={KURAL_PAGE_TITLE} />
-      <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KuralView kural={kural} />
-      </Box>
+      </div>
     </>
   );
 }

@@ -1,0 +1,34 @@
+// What house banners and the house interstitial share: the app tile and the ad marker.
+import type { OtherApp } from '../settings';
+import './house_ads.css';
+
+export const AD_MARKER = 'விளம்பரம்';
+export const CLOSE_LABEL = 'மூடு';
+
+export interface Promoted {
+  app: OtherApp;
+  colour: string;
+}
+
+function firstGrapheme(text: string): string {
+  const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : null;
+  const first = segmenter ? segmenter.segment(text)[Symbol.iterator]().next().value?.segment : Array.from(text)[0];
+  return first ?? '';
+}
+
+/** The promoted app's tile: its first letter on its colour. */
+export function AppTile({ promoted, size }: { promoted: Promoted; size: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      className="house-ad-tile"
+      style={{ width: size, height: size, borderRadius: size / 4.5, backgroundColor: promoted.colour, fontSize: size * 0.45 }}
+    >
+      {firstGrapheme(promoted.app.title)}
+    </span>
+  );
+}
+
+export function Marker() {
+  return <span className="house-ad-marker">{AD_MARKER}</span>;
+}

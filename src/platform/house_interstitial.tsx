@@ -1,0 +1,61 @@
+// The house interstitial's full-screen page, loaded when one is first shown.
+import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
+import { faTimes } from '@fortawesome/free-solid-svg-icons';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { green, grey } from '@mui/material/colors';
+import { Themed } from '../widgets/themed';
+import type { InterstitialAd } from './ads';
+import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
+import { FaIcon } from './icons';
+
+const OPEN_IN_STORE_LABEL = 'Google Play-இல் பார்க்கவும்';
+const FROM_MAKER = 'இதே தயாரிப்பாளரின் மற்றொரு செயலி';
+
+export interface InterstitialOverlayProps {
+  ad: InterstitialAd;
+  promoted: Promoted;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+export function InterstitialOverlay(props: InterstitialOverlayProps) {
+  return (
+    <Themed>
+      <Overlay {...props} />
+    </Themed>
+  );
+}
+
+function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={`${AD_MARKER}: ${promoted.app.title}`}
+      data-ad-slot="interstitial"
+      data-ad-id={ad.id}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, pl: 2 }}>
+        <Marker />
+        <IconButton aria-label={CLOSE_LABEL} onClick={onClose} autoFocus size="large">
+          <FaIcon icon={faTimes} size={22} color={grey[800]} />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+        <AppTile promoted={promoted} size={112} />
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: grey[900] }}>
+          {promoted.app.title}
+        </Typography>
+        <Typography sx={{ color: grey[700] }}>{FROM_MAKER}</Typography>
+        <Button variant="contained" onClick={onOpen} startIcon={<FaIcon icon={faGooglePlay} size={18} />} sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}>
+          {OPEN_IN_STORE_LABEL}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
