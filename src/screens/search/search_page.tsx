@@ -6,6 +6,7 @@ import { SearchableList } from '../../platform/searchable_list';
 import { KuralService } from '../../utils/kural_service';
 import { TitledScreen } from '../../widgets/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
+import { Themed } from '../../widgets/themed';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
 
@@ -56,17 +57,20 @@ export function SearchPage() {
     [push],
   );
 
+  // The toolkit's theme comes with the screen, not from the app's root.
   return (
-    <TitledScreen title={SEARCH_TITLE}>
-      {kurals === null ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <LoadingProgress />
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
-          <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} rowHeightRem={3.5} />
-        </Box>
-      )}
-    </TitledScreen>
+    <Themed>
+      <TitledScreen title={SEARCH_TITLE}>
+        {kurals === null ? (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <LoadingProgress />
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
+            <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} rowHeightRem={3.5} />
+          </Box>
+        )}
+      </TitledScreen>
+    </Themed>
   );
 }
