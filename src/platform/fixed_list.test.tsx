@@ -34,7 +34,7 @@ afterEach(() => {
 const renderItem = vi.fn((item: Item) => <span data-testid="row">{item.id}</span>);
 
 function list(items: readonly Item[], render_ = renderItem) {
-  return <FixedList items={items} rowHeight={ROW} getKey={(item) => item.id} renderItem={render_} overscan={2} testId="scroller" />;
+  return <FixedList items={items} rowHeight={ROW} renderItem={render_} overscan={2} testId="scroller" />;
 }
 
 const ids = () => screen.queryAllByTestId('row').map((r) => Number(r.textContent));
@@ -93,16 +93,43 @@ describe('FixedList', () => {
     expect(ids()).toEqual(range(18, 25));
   });
 
-  it('does not rebuild a row whose item stays when the list changes', async () => {
+  it('keeps the row elements for a new list, rebuilding only the places whose item changed', async () => {
     const items = make(0, 5);
     const view = mounted(items);
+    const before = screen.getAllByTestId('row').map((row) => row.parentElement);
     renderItem.mockClear();
-    // The same objects, moved and joined by a new one.
-    const next = [{ id: 99 }, items[3], items[1]];
+    // Same objects at places 0 and 2, new ones at 1 and 3; the fifth place goes.
+    const next = [items[0], { id: 99 }, items[2], { id: 98 }];
     view.rerender(list(next));
-    expect(ids()).toEqual([99, 3, 1]);
-    expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([99]);
-    expect((screen.getByText('3').parentElement as HTMLElement).style.top).toBe(`${ROW}px`);
+    expect(ids()).toEqual([0, 99, 2, 98]);
+    expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([99, 98]);
+    const after = screen.getAllByTestId('row').map((row) => row.parentElement);
+    expect(after).toEqual(before.slice(0, 4));
+    expect(after.every((el, i) => el === before[i])).toBe(true);
+  });
+
+  it('recycles the element of a row scrolled out for the row scrolled in', async () => {
+    mounted(make(0, 1000));
+    // 400 px of 50 px rows with 2 of overscan, 10 px into row 10: rows 8..20 exist.
+    await scrollTo(10 * ROW + 10);
+    expect(ids()).toEqual(range(8, 21));
+    const leaving = screen.getByText('8').parentElement;
+    renderItem.mockClear();
+    await scrollTo(11 * ROW + 10);
+    expect(ids()).toEqual(range(9, 22));
+    expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([21]);
+    const entered = screen.getByText('21').parentElement as HTMLElement;
+    expect(entered).toBe(leaving);
+    expect(entered.style.top).toBe(`${21 * ROW}px`);
+  });
+
+  it('keeps the rows where they are when the list grows or shrinks', () => {
+    const items = make(0, 1000);
+    const view = mounted(items);
+    view.rerender(list(items.slice(0, 3)));
+    expect(ids()).toEqual([0, 1, 2]);
+    expect((scroller().firstElementChild as HTMLElement).style.height).toBe(`${3 * ROW}px`);
+    expect((screen.getByText('2').parentElement as HTMLElement).style.top).toBe(`${2 * ROW}px`);
   });
 
   it('goes back to the top for a different list, and keeps its place for a re-render or the same items', async () => {

@@ -1,21 +1,38 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 
 // A virtual list for rows of one known height. Only the rows in view (plus a few on
-// each side) exist, placed absolutely inside a spacer as tall as the whole list, so
-// nothing is ever measured: a change of items is one render and one layout of a
-// screenful of rows. The scroller's height comes from a ResizeObserver and its scroll
-// position from a passive listener read once per frame, never during render.
+// each side) exist, placed absolutely in the scroller over a spacer as tall as the
+// whole list, so nothing is ever measured. The scroller's height comes from a
+// ResizeObserver and its scroll position from a passive listener read once per frame,
+// never during render.
+//
+// Row elements are recycled: the element for index i is slot i modulo the number of
+// slots the longest window needs. A new list at the top therefore keeps every element
+// and only swaps the text of the rows whose item changed, and a scroll by one row
+// mostly moves one element from one end to the other.
 
 export interface FixedListProps<T> {
   items: readonly T[];
   /** Height of every row, in px. */
   rowHeight: number;
-  getKey: (item: T) => Key;
-  /** Keep it stable: a row is rebuilt only when its item or this function changes. */
+  /** Keep it stable: a row is rebuilt only when the item at its place or this function changes. */
   renderItem: (item: T) => ReactNode;
   /** Rows kept beyond each edge of the view, so a fling does not show blank space. */
   overscan?: number;
+  /**
+   * Attributes every row element carries (class, role, ...). Keep it stable. Handlers
+   * belong on an ancestor, which finds the row's index with `rowIndexOf`.
+   */
+  rowProps?: HTMLAttributes<HTMLDivElement>;
   testId?: string;
+}
+
+/** The index in `items` of the row holding `target`, or null outside any row. */
+export function rowIndexOf(target: EventTarget | null): number | null {
+  const row = target instanceof Element ? target.closest('[data-row-index]') : null;
+  if (!(row instanceof HTMLElement)) return null;
+  const index = Number(row.dataset.rowIndex);
+  return Number.isInteger(index) ? index : null;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -55,7 +72,13 @@ export function visibleRange(count: number, rowHeight: number, scrollTop: number
   return [Math.max(0, first - overscan), Math.min(count, Math.max(last, first + 1) + overscan)];
 }
 
-export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 1, testId }: FixedListProps<T>) {
+/** How many row elements a view of `viewport` px can show at once, overscan included. */
+export function slotCount(rowHeight: number, viewport: number, overscan: number): number {
+  if (rowHeight <= 0) return 1;
+  return Math.ceil(Math.max(0, viewport) / rowHeight) + 1 + 2 * overscan;
+}
+
+export function FixedList<T>({ items, rowHeight, renderItem, overscan = 1, rowProps, testId }: FixedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
@@ -127,19 +150,23 @@ export function FixedList<T>({ items, rowHeight, getKey, renderItem, overscan = 
   const height = viewport > 0 ? viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
   const [start, end] = visibleRange(items.length, rowHeight, scrollTop, height, overscan);
 
+  // Any window visibleRange gives is at most this long, so its slots never collide.
+  const slots = slotCount(rowHeight, height, overscan);
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    const item = items[i];
     rows.push(
-      <div key={getKey(item)} style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}>
-        <Cell item={item} renderItem={renderItem} />
+      <div key={i % slots} {...rowProps} data-row-index={i} style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}>
+        <Cell item={items[i]} renderItem={renderItem} />
       </div>,
     );
   }
 
+  // The rows are positioned against the scroller, whose size the item count does not
+  // change: a longer or shorter list then lays out only the rows that changed.
   return (
     <div ref={scroller} style={scrollerStyle} data-testid={testId}>
-      <div style={{ position: 'relative', height: items.length * rowHeight }}>{rows}</div>
+      <div style={{ height: items.length * rowHeight }} />
+      {rows}
     </div>
   );
 }

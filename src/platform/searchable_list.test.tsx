@@ -8,7 +8,7 @@ const WORDS = ['apple', 'banana', 'cherry', 'grape'];
 const word = (w: string) => <span data-testid="row">{w}</span>;
 
 function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn(), builder = word) {
-  return <SearchableList initialList={[]} filter={filter} builder={builder} onItemSelected={onItemSelected} label="Find" getKey={(w) => w} rowHeightRem={3.5} />;
+  return <SearchableList initialList={[]} filter={filter} builder={builder} onItemSelected={onItemSelected} label="Find" rowHeightRem={3.5} />;
 }
 
 const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
@@ -52,6 +52,12 @@ describe('SearchableList', () => {
     await userEvent.click(screen.getByText('cherry detail'));
     expect(onItemSelected).toHaveBeenCalledTimes(1);
     expect(onItemSelected).toHaveBeenCalledWith('cherry');
+    // A row element that now shows another item selects that one.
+    await userEvent.clear(field());
+    await userEvent.type(field(), 'ap');
+    await userEvent.click(screen.getByText('grape detail'));
+    expect(onItemSelected).toHaveBeenLastCalledWith('grape');
+    expect(onItemSelected).toHaveBeenCalledTimes(2);
   });
 
   it.each([['{Enter}'], [' ']])('selects the focused row with %s, and no other key selects it', async (key) => {
@@ -66,18 +72,21 @@ describe('SearchableList', () => {
     expect(onItemSelected).toHaveBeenCalledExactlyOnceWith('grape');
   });
 
-  it('rebuilds only the rows whose item is new on a keystroke', async () => {
+  it('rebuilds on a keystroke only the rows whose place gets a new item', async () => {
     const builder = vi.fn(word);
     render(list(undefined, undefined, builder));
-    await userEvent.type(field(), 'p');
-    expect(rows()).toEqual(['apple', 'grape']);
+    await userEvent.type(field(), 'a');
+    expect(rows()).toEqual(['apple', 'banana', 'grape']);
     builder.mockClear();
-    await userEvent.type(field(), 'e');
-    // 'pe' keeps grape alone; the field's own redraws rebuild no row either.
-    expect(rows()).toEqual(['grape']);
-    expect(builder).not.toHaveBeenCalled();
-    await userEvent.type(field(), '{Backspace}{Backspace}');
-    expect(builder.mock.calls.map(([w]) => w).sort()).toEqual(['apple', 'banana', 'cherry']);
+    await userEvent.type(field(), 'p');
+    // 'ap' keeps apple first and moves grape up into banana's place; the field's own
+    // redraws rebuild no row either.
+    expect(rows()).toEqual(['apple', 'grape']);
+    expect(builder.mock.calls.map(([w]) => w)).toEqual(['grape']);
+    builder.mockClear();
+    await userEvent.type(field(), '{Backspace}');
+    expect(rows()).toEqual(['apple', 'banana', 'grape']);
+    expect(builder.mock.calls.map(([w]) => w)).toEqual(['banana', 'grape']);
   });
 
   it('offers "done" as the action key, and Enter only closes the keyboard; no autofocus', async () => {

@@ -1,15 +1,15 @@
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useDisplayMetrics } from './display_metrics';
-import { FixedList } from './fixed_list';
+import { FixedList, rowIndexOf } from './fixed_list';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';
 
 // A search field above a virtualised list that shows the caller's filter result for
 // the field's whole text. The filter runs synchronously on each edit; what keeps a
-// keystroke cheap is the list: only visible rows exist, and a row is rebuilt only
-// when its item changes.
+// keystroke cheap is the list: only visible rows exist, their elements are kept, and
+// a row is rebuilt only when the item at its place changes.
 
 export interface SearchableListProps<T> {
   /** Shown until the first edit. */
@@ -18,7 +18,6 @@ export interface SearchableListProps<T> {
   builder: (item: T) => ReactNode;
   onItemSelected: (item: T) => void;
   label: string;
-  getKey: (item: T) => string | number;
   /** Every row's height, in rem so it follows the text size: the list never measures a row. */
   rowHeightRem: number;
 }
@@ -31,30 +30,9 @@ const fieldSx = {
   },
 } as const;
 
-interface RowProps<T> {
-  item: T;
-  builder: (item: T) => ReactNode;
-  onSelect: (item: T) => void;
-}
-
-function Row<T>({ item, builder, onSelect }: RowProps<T>) {
-  return (
-    <div
-      className="searchable-list-row"
-      role="button"
-      tabIndex={0}
-      onClick={() => onSelect(item)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onSelect(item);
-        }
-      }}
-    >
-      {builder(item)}
-    </div>
-  );
-}
+// Every row is a button; one pair of handlers on the list serves them all, so a row
+// carries no handlers of its own and a recycled row needs no new ones.
+const rowProps = { className: 'searchable-list-row', role: 'button', tabIndex: 0 } as const;
 
 interface SearchFieldProps {
   label: string;
@@ -70,7 +48,11 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
   // empties or fills the field then redraws nothing here.
   const magnifier = useRef<HTMLSpanElement>(null);
   const clearButton = useRef<HTMLButtonElement>(null);
+  // Written only when emptiness flips: an ordinary keystroke then writes no style.
+  const shownEmpty = useRef(true);
   const showEmpty = useCallback((empty: boolean) => {
+    if (shownEmpty.current === empty) return;
+    shownEmpty.current = empty;
     if (magnifier.current) magnifier.current.style.display = empty ? 'inline-flex' : 'none';
     if (clearButton.current) clearButton.current.style.display = empty ? 'none' : '';
   }, []);
@@ -91,6 +73,8 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
     }
   }, []);
   const clear = useCallback(() => {
+    // The remounted adornment starts out empty.
+    shownEmpty.current = true;
     setGeneration((g) => g + 1);
     onEdit('');
   }, [onEdit]);
@@ -122,7 +106,7 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
   );
 });
 
-export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, getKey, rowHeightRem }: SearchableListProps<T>) {
+export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, rowHeightRem }: SearchableListProps<T>) {
   // A rem is 16 px times the text scale; the height follows a new text size.
   const { textScale } = useDisplayMetrics();
   const rowHeight = rowHeightRem * 16 * textScale;
@@ -135,16 +119,31 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
     filterRef.current = filter;
     selectRef.current = onItemSelected;
   });
-  const onSelect = useCallback((item: T) => selectRef.current(item), []);
   const edit = useCallback((value: string) => setItems(filterRef.current(value)), []);
-  // Stable while the builder is: a row whose item stays is not rebuilt by a keystroke.
-  const renderItem = useCallback((item: T) => <Row item={item} builder={builder} onSelect={onSelect} />, [builder, onSelect]);
+  // The row index of an event, within the items shown.
+  const indexAt = (target: EventTarget) => {
+    const index = rowIndexOf(target);
+    return index !== null && index < items.length ? index : null;
+  };
+  const onClick = (event: MouseEvent) => {
+    const index = indexAt(event.target);
+    if (index !== null) selectRef.current(items[index]);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Only the focused row itself reacts, not a control inside one.
+    if (!(event.target instanceof HTMLElement) || event.target.dataset.rowIndex === undefined) return;
+    const index = indexAt(event.target);
+    if (index === null) return;
+    event.preventDefault();
+    selectRef.current(items[index]);
+  };
 
   return (
     <div className="searchable-list">
       <SearchField label={label} onEdit={edit} />
-      <div className="searchable-list-results">
-        <FixedList items={items} rowHeight={rowHeight} getKey={getKey} renderItem={renderItem} testId="search-scroller" />
+      <div className="searchable-list-results" onClick={onClick} onKeyDown={onKeyDown}>
+        <FixedList items={items} rowHeight={rowHeight} renderItem={builder} rowProps={rowProps} testId="search-scroller" />
       </div>
     </div>
   );

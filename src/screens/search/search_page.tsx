@@ -15,19 +15,17 @@ export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், கு�
 
 const NO_KURALS: readonly Kural[] = [];
 
+// Few elements and no handlers (the list delegates taps): a keystroke may fill a
+// screenful of these.
 function resultRow(kural: Kural) {
   return (
-    <div className="search-result" data-testid="search-result">
+    <div className="search-result" data-testid="search-result" lang="ta">
       <span className="search-result-number">{kural.number}</span>
-      <div className="search-result-text" lang="ta">
-        <p className="search-result-title">{kural.taAdikaram}</p>
-        <p className="search-result-subtitle">{`${kural.taPaal} (${kural.taIyal})`}</p>
-      </div>
+      <p className="search-result-title">{kural.taAdikaram}</p>
+      <p className="search-result-subtitle">{`${kural.taPaal} (${kural.taIyal})`}</p>
     </div>
   );
 }
-
-const kuralKey = (kural: Kural) => kural.number;
 
 export function SearchPage() {
   const { push } = useScreenStack();
@@ -67,7 +65,7 @@ export function SearchPage() {
           </Box>
         ) : (
           <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
-            <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} getKey={kuralKey} rowHeightRem={3.5} />
+            <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
           </Box>
         )}
       </TitledScreen>
