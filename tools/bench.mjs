@@ -153,7 +153,9 @@ async function measureApp(browser, baseUrl, expected, figures, served) {
   try {
     await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
-    await cdp.send('Network.enable');
+    // Sizes and times only: with no room to keep bodies, DevTools does not copy and decode each
+    // response on the page's UI thread, which would be counted in what is measured.
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     const network = trackNetwork(cdp);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes, writeServiceWorker } from './delivery_plugin';
+import { COMPILE_HINT, contentSecurityPolicy, fontPreloads, inlineScriptHashes, withCompileHints, writeServiceWorker } from './delivery_plugin';
 
 const dirs: string[] = [];
 function built(files: Record<string, string>): string {
@@ -72,5 +72,42 @@ describe('contentSecurityPolicy', () => {
     expect(d['media-src']).toBe("'self' https://audio.example.org");
     expect(d['script-src']).toBe("'self'");
     expect(d['connect-src']).toBe("'self'");
+  });
+});
+
+describe('fontPreloads', () => {
+  it("preloads the first screen's Tamil and Latin faces, regular and bold, and nothing else", () => {
+    const emitted = [
+      'assets/index-abc.js',
+      'assets/noto-sans-tamil-tamil-400-normal-cIr4vgaa.woff2',
+      'assets/noto-sans-tamil-tamil-400-normal-Bt0_HtAo.woff',
+      'assets/noto-sans-tamil-latin-700-normal-CmYis2Dp.woff2',
+      'assets/noto-sans-tamil-latin-ext-400-normal-DcqX8bzT.woff2',
+      'assets/noto-sans-tamil-tamil-700-normal-bO3kIbVG.woff2',
+      'assets/noto-sans-tamil-latin-400-normal-Dkj4wjWb.woff2',
+    ];
+    expect(fontPreloads(emitted, '/')).toEqual(
+      [
+        'assets/noto-sans-tamil-latin-400-normal-Dkj4wjWb.woff2',
+        'assets/noto-sans-tamil-latin-700-normal-CmYis2Dp.woff2',
+        'assets/noto-sans-tamil-tamil-400-normal-cIr4vgaa.woff2',
+        'assets/noto-sans-tamil-tamil-700-normal-bO3kIbVG.woff2',
+      ].map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin />`),
+    );
+  });
+});
+
+describe('withCompileHints', () => {
+  it('marks the entry chunk once, as its first line, and leaves lazy chunks and assets alone', () => {
+    const bundle = {
+      'assets/index.js': { type: 'chunk', isEntry: true, code: 'const a=1;' },
+      'assets/search.js': { type: 'chunk', isEntry: false, code: 'const b=2;' },
+      'assets/index.css': { type: 'asset' },
+    };
+    withCompileHints(bundle);
+    withCompileHints(bundle);
+    expect(bundle['assets/index.js'].code).toBe(COMPILE_HINT + 'const a=1;');
+    expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
+    expect(bundle['assets/search.js'].code).toBe('const b=2;');
   });
 });

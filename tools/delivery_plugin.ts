@@ -51,6 +51,36 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** The faces the first screen draws with: the Tamil and Latin subsets, regular and bold. */
+const FIRST_SCREEN_FONT = /(^|\/)noto-sans-tamil-(tamil|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Preload links for the first screen's font files among the emitted ones, so the text is
+ * shaped once with them rather than first with a fallback and again when they arrive.
+ */
+export function fontPreloads(fileNames: readonly string[], base: string): string[] {
+  return fileNames
+    .filter((name) => FIRST_SCREEN_FONT.test(name))
+    .sort()
+    .map((name) => `<link rel="preload" href="${base}${name}" as="font" type="font/woff2" crossorigin />`);
+}
+
+/**
+ * Nearly every function of the entry chunk (the UI library and the first screen) runs while the
+ * app starts. Marked so, the engine compiles them all while the file streams in, off the UI
+ * thread, instead of one by one on first call in the middle of start-up. Engines without the
+ * hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function withCompileHints(bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.isEntry && output.code !== undefined && !output.code.startsWith(COMPILE_HINT)) {
+      output.code = COMPILE_HINT + output.code;
+    }
+  }
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -91,6 +121,7 @@ async function resolvedSettings(root: string, mode: string): Promise<CheckedSett
 
 export function delivery(): Plugin {
   let outDir = '';
+  let base = '/';
   let recitationBase = '';
   let isBuild = false;
   return {
@@ -98,15 +129,18 @@ export function delivery(): Plugin {
     async configResolved(config) {
       isBuild = config.command === 'build';
       outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
       const settings = await resolvedSettings(config.root, config.mode);
       checkSettings(settings);
       recitationBase = settings.recitationBase;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(page, context) {
         // The dev server injects inline scripts of its own; the policy guards the built app.
-        if (!isBuild) return html;
+        if (!isBuild) return page;
+        const preloads = fontPreloads(Object.keys(context.bundle ?? {}), base);
+        const html = page.replace(/\s*<\/head>/, preloads.map((link) => `\n    ${link}`).join('') + '\n  </head>');
         // House ads come from the app itself; an ad network would add its origins here.
         const csp = contentSecurityPolicy(recitationBase, [], inlineScriptHashes(html));
         // Right after the charset, before any script or style it must govern.
@@ -114,6 +148,13 @@ export function delivery(): Plugin {
         const withPolicy = html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${tag}`);
         if (withPolicy === html) throw new Error('index.html has no <meta charset>: the security policy has no place');
         return withPolicy;
+      },
+    },
+    // Last, once the chunks are final (minified, their preload map written in).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        withCompileHints(bundle as unknown as Parameters<typeof withCompileHints>[0]);
       },
     },
     // Once every file is on disk (the public folder copied, other plugins' writes done).

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../models/kural';
 import type { AudioPlayer, PlayerState } from '../platform/audio_player';
 import { clipboardService } from '../platform/clipboard';
@@ -136,6 +136,10 @@ describe('KuralView stepping', () => {
 });
 
 describe('KuralView copy', () => {
+  // The snack bar's view (and the toolkit under it) loads on the first message; loaded here
+  // first, so the wait below measures the app, not the test runner's first import.
+  beforeAll(() => import('../platform/snack_bar_view'));
+
   it.each([
     [0, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],
     [3, 'ஆங்கில விளக்கம் : Meaning of couplet 7'],

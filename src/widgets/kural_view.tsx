@@ -132,7 +132,7 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
     snack.show(COPIED_MESSAGE, { background: LIME_ACCENT });
   }, [snack]);
   return (
-    <div data-testid="meaning-card" className="kv-card kv-card-meaning">
+    <div data-testid="meaning-card" className="kv-card">
       <CompactRow
         title={
           <p className="kv-meaning-title" lang="ta">
