@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedList, visibleRange } from './fixed_list';
+import { FixedList, visibleRange, type RowTemplate } from './fixed_list';
 
 interface Item {
   id: number;
@@ -31,13 +31,27 @@ afterEach(() => {
   resize = null;
 });
 
-const renderItem = vi.fn((item: Item) => <span data-testid="row">{item.id}</span>);
+const texts = vi.fn((item: Item) => [String(item.id), `item ${item.id}`]);
+const template: RowTemplate<Item> = {
+  className: 'row',
+  testId: 'row',
+  slots: [
+    { tag: 'span', className: 'id' },
+    { tag: 'p', className: 'label' },
+  ],
+  texts,
+  attributes: { role: 'button' },
+};
 
-function list(items: readonly Item[], render_ = renderItem) {
-  return <FixedList items={items} rowHeight={ROW} renderItem={render_} overscan={2} testId="scroller" />;
+function list(items: readonly Item[]) {
+  return <FixedList items={items} rowHeight={ROW} template={template} overscan={2} testId="scroller" />;
 }
 
-const ids = () => screen.queryAllByTestId('row').map((r) => Number(r.textContent));
+// The rows showing an item, in document order.
+const shown = () => screen.queryAllByTestId('row');
+const ids = () => shown().map((r) => Number(r.firstElementChild?.textContent));
+const rowOf = (id: number) => screen.getByText(String(id)).parentElement as HTMLElement;
+const written = () => texts.mock.calls.map(([item]) => item.id);
 const scroller = () => screen.getByTestId('scroller');
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
@@ -69,13 +83,15 @@ describe('visibleRange', () => {
 });
 
 describe('FixedList', () => {
-  it('renders only the rows in view plus the overscan, each at its place in a spacer of the whole height', async () => {
+  it('shows only the rows in view plus the overscan, each at its place in a spacer of the whole height', () => {
     mounted(make(0, 1000));
     expect(ids()).toEqual(range(0, 10));
+    expect(shown()[3]).toHaveTextContent('3item 3');
+    expect(shown()[3]).toHaveAttribute('role', 'button');
     const spacer = scroller().firstElementChild as HTMLElement;
     expect(spacer.style.height).toBe(`${1000 * ROW}px`);
-    const fourth = screen.getByText('3').parentElement as HTMLElement;
-    expect([fourth.style.position, fourth.style.top, fourth.style.height]).toEqual(['absolute', `${3 * ROW}px`, `${ROW}px`]);
+    const fourth = rowOf(3);
+    expect([fourth.className, fourth.dataset.rowIndex, fourth.style.top, fourth.style.height]).toEqual(['row', '3', `${3 * ROW}px`, `${ROW}px`]);
   });
 
   it('falls back to the window height while the element reports none', () => {
@@ -91,36 +107,75 @@ describe('FixedList', () => {
     expect(ids()).toEqual(range(18, 31));
     act(() => resize?.(2 * ROW));
     expect(ids()).toEqual(range(18, 25));
+    // A taller view than any before adds the rows it needs.
+    act(() => resize?.(2 * VIEW));
+    expect(ids()).toEqual(range(18, 39));
   });
 
-  it('keeps the row elements for a new list, rebuilding only the places whose item changed', async () => {
+  it('has a screenful of empty rows from the start, so filling an empty list creates no element', () => {
+    const view = mounted([]);
+    expect(ids()).toEqual([]);
+    const pool = [...scroller().children].slice(1) as HTMLElement[];
+    expect(pool).toHaveLength(Math.ceil(window.innerHeight / ROW) + 5);
+    expect(pool.every((row) => row.hidden && !row.hasAttribute('data-testid'))).toBe(true);
+    const added: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    observer.observe(scroller(), { childList: true, subtree: true });
+    view.rerender(list(make(0, 1000)));
+    expect(ids()).toEqual(range(0, 10));
+    expect(shown()).toEqual(pool.slice(0, 10));
+    expect(pool.slice(10).every((row) => row.hidden)).toBe(true);
+    // Emptied again, the rows hide and lose their mark.
+    view.rerender(list([]));
+    expect(ids()).toEqual([]);
+    expect(pool.every((row) => row.hidden)).toBe(true);
+    observer.takeRecords().forEach((r) => added.push(...r.addedNodes));
+    observer.disconnect();
+    expect(added).toEqual([]);
+  });
+
+  it('keeps the row elements for a new list, writing only the places whose item changed', () => {
     const items = make(0, 5);
     const view = mounted(items);
-    const before = screen.getAllByTestId('row').map((row) => row.parentElement);
-    renderItem.mockClear();
+    const before = shown();
+    texts.mockClear();
     // Same objects at places 0 and 2, new ones at 1 and 3; the fifth place goes.
     const next = [items[0], { id: 99 }, items[2], { id: 98 }];
     view.rerender(list(next));
     expect(ids()).toEqual([0, 99, 2, 98]);
-    expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([99, 98]);
-    const after = screen.getAllByTestId('row').map((row) => row.parentElement);
-    expect(after).toEqual(before.slice(0, 4));
-    expect(after.every((el, i) => el === before[i])).toBe(true);
+    expect(written()).toEqual([99, 98]);
+    expect(shown()).toEqual(before.slice(0, 4));
+    expect(before[4].hidden).toBe(true);
+    // The same items at the same places write nothing; a row hidden keeps its texts for
+    // when its item comes back.
+    texts.mockClear();
+    view.rerender(list([...next]));
+    view.rerender(list(items));
+    expect(ids()).toEqual([0, 1, 2, 3, 4]);
+    expect(written()).toEqual([1, 3]);
   });
 
-  it('recycles the element of a row scrolled out for the row scrolled in', async () => {
+  it('scrolls by moving row elements, writing only the rows scrolled in, in list order', async () => {
     mounted(make(0, 1000));
-    // 400 px of 50 px rows with 2 of overscan, 10 px into row 10: rows 8..20 exist.
+    // 400 px of 50 px rows with 2 of overscan, 10 px into row 10: rows 8..20 are shown.
     await scrollTo(10 * ROW + 10);
     expect(ids()).toEqual(range(8, 21));
-    const leaving = screen.getByText('8').parentElement;
-    renderItem.mockClear();
+    const elements = new Set(scroller().children);
+    texts.mockClear();
     await scrollTo(11 * ROW + 10);
+    // Document order stays list order, for focus and reading order.
     expect(ids()).toEqual(range(9, 22));
-    expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([21]);
-    const entered = screen.getByText('21').parentElement as HTMLElement;
-    expect(entered).toBe(leaving);
-    expect(entered.style.top).toBe(`${21 * ROW}px`);
+    expect(written()).toEqual([21]);
+    const entered = rowOf(21);
+    expect([entered.style.top, entered.dataset.rowIndex]).toEqual([`${21 * ROW}px`, '21']);
+    expect(new Set(scroller().children)).toEqual(elements);
+    // Back up by two rows (rows kept hidden may still hold them), and a jump past every row.
+    texts.mockClear();
+    await scrollTo(9 * ROW + 10);
+    expect(ids()).toEqual(range(7, 20));
+    expect(written().filter((id) => id !== 7 && id !== 8)).toEqual([]);
+    await scrollTo(600 * ROW);
+    expect(ids()).toEqual(range(598, 610));
   });
 
   it('keeps the rows where they are when the list grows or shrinks', () => {
@@ -129,7 +184,7 @@ describe('FixedList', () => {
     view.rerender(list(items.slice(0, 3)));
     expect(ids()).toEqual([0, 1, 2]);
     expect((scroller().firstElementChild as HTMLElement).style.height).toBe(`${3 * ROW}px`);
-    expect((screen.getByText('2').parentElement as HTMLElement).style.top).toBe(`${2 * ROW}px`);
+    expect(rowOf(2).style.top).toBe(`${2 * ROW}px`);
   });
 
   it('goes back to the top for a different list, and keeps its place for a re-render or the same items', async () => {
@@ -147,9 +202,17 @@ describe('FixedList', () => {
     expect(ids()).toEqual(range(2000, 2010));
   });
 
-  it('shows nothing for an empty list', async () => {
-    mounted([]);
-    expect(ids()).toEqual([]);
-    expect((scroller().firstElementChild as HTMLElement).style.height).toBe('0px');
+  it('places and sizes every row anew for a new row height', () => {
+    const view = mounted(make(0, 1000));
+    view.rerender(<FixedList items={make(0, 1000)} rowHeight={2 * ROW} template={template} overscan={2} testId="scroller" />);
+    expect(ids()).toEqual(range(0, 6));
+    expect([rowOf(5).style.top, rowOf(5).style.height]).toEqual([`${10 * ROW}px`, `${2 * ROW}px`]);
+  });
+
+  it('removes its rows when unmounted', () => {
+    const view = mounted(make(0, 1000));
+    const row = rowOf(0);
+    view.unmount();
+    expect(row.isConnected).toBe(false);
   });
 });

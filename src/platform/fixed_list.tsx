@@ -1,36 +1,48 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-// A virtual list for rows of one known height. Only the rows in view (plus a few on
-// each side) exist, placed absolutely in the scroller over a spacer as tall as the
-// whole list, so nothing is ever measured. The scroller's height comes from a
-// ResizeObserver and its scroll position from a passive listener read once per frame,
-// never during render.
+// A virtual list for rows of one known height, each row a fixed set of text slots.
+// Only the rows in view (plus a few on each side) are shown, placed absolutely in the
+// scroller over a spacer as tall as the whole list, so nothing is ever measured.
 //
-// Row elements are recycled: the element for index i is slot i modulo the number of
-// slots the longest window needs. A new list at the top therefore keeps every element
-// and only swaps the text of the rows whose item changed, and a scroll by one row
-// mostly moves one element from one end to the other.
+// The row elements are made once, a screenful of them, when the list is first shown,
+// and kept: a new list, a scroll or a resize only writes the texts, places and marks
+// that changed, outside React. A keystroke that fills an empty list therefore creates
+// no element, and one that changes a few rows touches only those.
+
+export interface RowSlot {
+  tag: 'span' | 'p';
+  className: string;
+}
+
+/** What every row looks like. Keep it stable: a new template rebuilds all rows. */
+export interface RowTemplate<T> {
+  /** Classes of the row element itself. */
+  className: string;
+  /** The text slots of a row, in order, each an element holding one text. */
+  slots: readonly RowSlot[];
+  /** The texts of an item's slots, in the same order. */
+  texts: (item: T) => readonly string[];
+  /** Carried only by rows that show an item: the rows kept empty are not results. */
+  testId?: string;
+  lang?: string;
+  /** Attributes of every row (role, tabindex...). Handlers belong on an ancestor, which finds the row's index with `rowIndexOf`. */
+  attributes?: Readonly<Record<string, string>>;
+}
 
 export interface FixedListProps<T> {
   items: readonly T[];
   /** Height of every row, in px. */
   rowHeight: number;
-  /** Keep it stable: a row is rebuilt only when the item at its place or this function changes. */
-  renderItem: (item: T) => ReactNode;
+  template: RowTemplate<T>;
   /** Rows kept beyond each edge of the view, so a fling does not show blank space. */
   overscan?: number;
-  /**
-   * Attributes every row element carries (class, role, ...). Keep it stable. Handlers
-   * belong on an ancestor, which finds the row's index with `rowIndexOf`.
-   */
-  rowProps?: HTMLAttributes<HTMLDivElement>;
   testId?: string;
 }
 
 /** The index in `items` of the row holding `target`, or null outside any row. */
 export function rowIndexOf(target: EventTarget | null): number | null {
   const row = target instanceof Element ? target.closest('[data-row-index]') : null;
-  if (!(row instanceof HTMLElement)) return null;
+  if (!(row instanceof HTMLElement) || row.hidden) return null;
   const index = Number(row.dataset.rowIndex);
   return Number.isInteger(index) ? index : null;
 }
@@ -46,17 +58,6 @@ const scrollerStyle: CSSProperties = {
   overscrollBehavior: 'contain',
 };
 
-interface CellProps<T> {
-  item: T;
-  renderItem: (item: T) => ReactNode;
-}
-
-function CellInner<T>({ item, renderItem }: CellProps<T>) {
-  return renderItem(item);
-}
-
-const Cell = memo(CellInner) as typeof CellInner;
-
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -64,7 +65,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-/** Index range [start, end) to render for a view of `viewport` px scrolled to `scrollTop`. */
+/** Index range [start, end) to show for a view of `viewport` px scrolled to `scrollTop`. */
 export function visibleRange(count: number, rowHeight: number, scrollTop: number, viewport: number, overscan: number): [number, number] {
   if (count === 0 || rowHeight <= 0) return [0, 0];
   const first = Math.min(count - 1, Math.max(0, Math.floor(scrollTop / rowHeight)));
@@ -78,53 +79,187 @@ export function slotCount(rowHeight: number, viewport: number, overscan: number)
   return Math.ceil(Math.max(0, viewport) / rowHeight) + 1 + 2 * overscan;
 }
 
-export function FixedList<T>({ items, rowHeight, renderItem, overscan = 1, rowProps, testId }: FixedListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState(0);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [shown, setShown] = useState(items);
+const NONE = Symbol('none');
 
-  // A different list starts from its first row. Settled during render, so the new
-  // items are never drawn at the old offset; the element follows in the layout effect.
-  const [resets, setResets] = useState(0);
-  if (items !== shown) {
-    setShown(items);
-    if (!sameItems(items, shown)) {
-      setResets(resets + 1);
-      setScrollTop(0);
+interface Row<T> {
+  el: HTMLElement;
+  texts: Text[];
+  /** What the element shows now; kept while hidden, so showing the same item again writes nothing. */
+  item: T | typeof NONE;
+  index: number;
+  height: number;
+}
+
+/**
+ * The row elements of one scroller, in document order: the j-th shows item
+ * `start + j`, so focus order and reading order follow the list.
+ */
+export class RowPool<T> {
+  private rows: Row<T>[] = [];
+  private start = 0;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly spacer: HTMLElement,
+    private readonly template: RowTemplate<T>,
+  ) {}
+
+  private make(): Row<T> {
+    const { className, slots, lang, attributes } = this.template;
+    const el = document.createElement('div');
+    el.className = className;
+    if (lang) el.lang = lang;
+    if (attributes) for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+    el.hidden = true;
+    const texts = slots.map((slot) => {
+      const child = document.createElement(slot.tag);
+      child.className = slot.className;
+      const text = document.createTextNode('');
+      child.appendChild(text);
+      el.appendChild(child);
+      return text;
+    });
+    this.scroller.appendChild(el);
+    return { el, texts, item: NONE, index: -1, height: 0 };
+  }
+
+  private place(row: Row<T>, index: number, rowHeight: number): void {
+    row.index = index;
+    row.height = rowHeight;
+    row.el.setAttribute('data-row-index', String(index));
+    row.el.style.top = `${index * rowHeight}px`;
+    row.el.style.height = `${rowHeight}px`;
+  }
+
+  /** Shows items [start, end) of `items`, with at least `slots` elements ready. */
+  show(items: readonly T[], start: number, end: number, slots: number, rowHeight: number): void {
+    const { rows } = this;
+    while (rows.length < slots) {
+      const row = this.make();
+      // Placed at once, while hidden, for the list's top: filling an empty list then
+      // only writes texts.
+      this.place(row, this.start + rows.length, rowHeight);
+      rows.push(row);
+    }
+    // Rows that stay in view keep their element: move the ones leaving at one end to the other.
+    const shift = start - this.start;
+    if (shift > 0 && shift < rows.length) {
+      const moved = rows.splice(0, shift);
+      for (const row of moved) this.scroller.appendChild(row.el);
+      rows.push(...moved);
+    } else if (shift < 0 && -shift < rows.length) {
+      const moved = rows.splice(rows.length + shift, -shift);
+      const first = rows[0].el;
+      for (const row of moved) this.scroller.insertBefore(row.el, first);
+      rows.unshift(...moved);
+    }
+    this.start = start;
+
+    const height = `${items.length * rowHeight}px`;
+    if (this.spacer.style.height !== height) this.spacer.style.height = height;
+
+    const { testId } = this.template;
+    for (let j = 0; j < rows.length; j++) {
+      const row = rows[j];
+      const index = start + j;
+      if (index >= end) {
+        if (!row.el.hidden) {
+          row.el.hidden = true;
+          if (testId) row.el.removeAttribute('data-testid');
+        }
+        continue;
+      }
+      const item = items[index];
+      if (row.item !== item) {
+        row.item = item;
+        const texts = this.template.texts(item);
+        for (let k = 0; k < row.texts.length; k++) {
+          const text = texts[k] ?? '';
+          if (row.texts[k].data !== text) row.texts[k].data = text;
+        }
+      }
+      if (row.index !== index || row.height !== rowHeight) this.place(row, index, rowHeight);
+      if (row.el.hidden) {
+        row.el.hidden = false;
+        if (testId) row.el.setAttribute('data-testid', testId);
+      }
     }
   }
-  // Where the element was last seen scrolled to. Writing scrollTop forces a layout of
-  // the new rows in the middle of the keystroke, so it is skipped when already at the top.
-  const seenTop = useRef(0);
-  useLayoutEffect(() => {
-    if (resets > 0 && scroller.current && seenTop.current !== 0) {
-      scroller.current.scrollTop = 0;
-      seenTop.current = 0;
-    }
-  }, [resets]);
 
-  // Latest values for the listeners, which are attached once.
-  const rowHeightRef = useRef(rowHeight);
-  const scrollTopRef = useRef(scrollTop);
-  useLayoutEffect(() => {
-    rowHeightRef.current = rowHeight;
-    scrollTopRef.current = scrollTop;
+  dispose(): void {
+    for (const row of this.rows) row.el.remove();
+    this.rows = [];
+  }
+}
+
+export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId }: FixedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const spacer = useRef<HTMLDivElement>(null);
+  // All that follows lives outside React's state: the rows are written by the pool.
+  const state = useRef({
+    pool: null as RowPool<T> | null,
+    items,
+    rowHeight,
+    overscan,
+    viewport: 0,
+    // Where the element was last seen scrolled to.
+    scrollTop: 0,
   });
+
+  const paint = useCallback(() => {
+    const s = state.current;
+    if (!s.pool) return;
+    // Before the first report (or where layout reports nothing) the window's height
+    // stands in: a few rows too many, never a blank list.
+    const height = s.viewport > 0 ? s.viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
+    const [start, end] = visibleRange(s.items.length, s.rowHeight, s.scrollTop, height, s.overscan);
+    // Any window visibleRange gives is at most this long.
+    s.pool.show(s.items, start, end, slotCount(s.rowHeight, height, s.overscan), s.rowHeight);
+  }, []);
+
+  // The pool, made with the list: its screenful of rows exists before the first keystroke.
+  useLayoutEffect(() => {
+    const s = state.current;
+    if (!scroller.current || !spacer.current) return;
+    const pool = new RowPool(scroller.current, spacer.current, template);
+    s.pool = pool;
+    paint();
+    return () => {
+      pool.dispose();
+      s.pool = null;
+    };
+  }, [template, paint]);
+
+  useLayoutEffect(() => {
+    const s = state.current;
+    const changed = !sameItems(items, s.items);
+    const resized = rowHeight !== s.rowHeight || overscan !== s.overscan;
+    s.items = items;
+    s.rowHeight = rowHeight;
+    s.overscan = overscan;
+    if (changed && s.scrollTop !== 0) {
+      // A different list starts from its first row. Written before the rows change,
+      // while layout is still clean, and skipped when already at the top.
+      s.scrollTop = 0;
+      if (scroller.current) scroller.current.scrollTop = 0;
+    }
+    if (changed || resized) paint();
+  }, [items, rowHeight, overscan, paint]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const s = state.current;
     let frame = 0;
     const onFrame = () => {
       frame = 0;
       const top = el.scrollTop;
-      seenTop.current = top;
-      const h = rowHeightRef.current;
-      // Redraw only when the first row in view changes: within a row nothing is added.
-      if (h > 0 && Math.floor(top / h) === Math.floor(scrollTopRef.current / h)) return;
-      scrollTopRef.current = top;
-      setScrollTop(top);
+      const h = s.rowHeight;
+      const before = s.scrollTop;
+      s.scrollTop = top;
+      // Within a row nothing is added.
+      if (h > 0 && Math.floor(top / h) === Math.floor(before / h)) return;
+      paint();
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(onFrame);
@@ -133,8 +268,10 @@ export function FixedList<T>({ items, rowHeight, renderItem, overscan = 1, rowPr
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        setViewport(Math.round(entry.contentRect.height));
+        const height = Math.round(entries[entries.length - 1].contentRect.height);
+        if (height === s.viewport) return;
+        s.viewport = height;
+        paint();
       });
       observer.observe(el);
     }
@@ -143,30 +280,13 @@ export function FixedList<T>({ items, rowHeight, renderItem, overscan = 1, rowPr
       if (frame !== 0) cancelAnimationFrame(frame);
       observer?.disconnect();
     };
-  }, []);
+  }, [paint]);
 
-  // Before the first report (or where layout reports nothing) the window's height
-  // stands in: a few rows too many, never a blank list.
-  const height = viewport > 0 ? viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
-  const [start, end] = visibleRange(items.length, rowHeight, scrollTop, height, overscan);
-
-  // Any window visibleRange gives is at most this long, so its slots never collide.
-  const slots = slotCount(rowHeight, height, overscan);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div key={i % slots} {...rowProps} data-row-index={i} style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}>
-        <Cell item={items[i]} renderItem={renderItem} />
-      </div>,
-    );
-  }
-
-  // The rows are positioned against the scroller, whose size the item count does not
-  // change: a longer or shorter list then lays out only the rows that changed.
+  // React draws the scroller and the spacer, and never changes them: the pool owns what
+  // comes after the spacer, and the spacer's height.
   return (
     <div ref={scroller} style={scrollerStyle} data-testid={testId}>
-      <div style={{ height: items.length * rowHeight }} />
-      {rows}
+      <div ref={spacer} />
     </div>
   );
 }

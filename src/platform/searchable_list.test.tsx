@@ -5,14 +5,26 @@ import { SearchableList } from './searchable_list';
 
 const WORDS = ['apple', 'banana', 'cherry', 'grape'];
 
-const word = (w: string) => <span data-testid="row">{w}</span>;
+const word = { className: 'word', testId: 'row', slots: [{ tag: 'span', className: 'w' }], texts: (w: string) => [w] } as const;
+// Two slots: the word, then a detail line.
+const detailed = {
+  className: 'word',
+  testId: 'row',
+  slots: [
+    { tag: 'span', className: 'w' },
+    { tag: 'p', className: 'detail' },
+  ],
+  texts: (w: string) => [w, `${w} detail`],
+} as const;
 
-function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn(), builder = word) {
-  return <SearchableList initialList={[]} filter={filter} builder={builder} onItemSelected={onItemSelected} label="Find" rowHeightRem={3.5} />;
+function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn(), row: typeof word | typeof detailed = word) {
+  return <SearchableList initialList={[]} filter={filter} row={row} onItemSelected={onItemSelected} label="Find" rowHeightRem={3.5} />;
 }
 
 const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
 const field = () => screen.getByLabelText('Find') as HTMLInputElement;
+// Rows kept hidden for later may still hold old texts.
+const shownText = (text: string) => screen.getByText(text, { ignore: '[hidden] *' });
 
 describe('SearchableList', () => {
   it('runs the filter with the whole text on each edit and shows exactly its result', async () => {
@@ -47,15 +59,15 @@ describe('SearchableList', () => {
 
   it('selects a row tapped anywhere on it', async () => {
     const onItemSelected = vi.fn();
-    render(list(undefined, onItemSelected, (w) => <span data-testid="row">{w}<b>{`${w} detail`}</b></span>));
+    render(list(undefined, onItemSelected, detailed));
     await userEvent.type(field(), 'e');
-    await userEvent.click(screen.getByText('cherry detail'));
+    await userEvent.click(shownText('cherry detail'));
     expect(onItemSelected).toHaveBeenCalledTimes(1);
     expect(onItemSelected).toHaveBeenCalledWith('cherry');
     // A row element that now shows another item selects that one.
     await userEvent.clear(field());
     await userEvent.type(field(), 'ap');
-    await userEvent.click(screen.getByText('grape detail'));
+    await userEvent.click(shownText('grape detail'));
     expect(onItemSelected).toHaveBeenLastCalledWith('grape');
     expect(onItemSelected).toHaveBeenCalledTimes(2);
   });
@@ -72,21 +84,34 @@ describe('SearchableList', () => {
     expect(onItemSelected).toHaveBeenCalledExactlyOnceWith('grape');
   });
 
-  it('rebuilds on a keystroke only the rows whose place gets a new item', async () => {
-    const builder = vi.fn(word);
-    render(list(undefined, undefined, builder));
+  it('writes on a keystroke only the rows whose place gets a new item', async () => {
+    const texts = vi.fn(word.texts);
+    render(list(undefined, undefined, { ...word, texts }));
     await userEvent.type(field(), 'a');
     expect(rows()).toEqual(['apple', 'banana', 'grape']);
-    builder.mockClear();
+    texts.mockClear();
     await userEvent.type(field(), 'p');
     // 'ap' keeps apple first and moves grape up into banana's place; the field's own
-    // redraws rebuild no row either.
+    // redraws write no row either.
     expect(rows()).toEqual(['apple', 'grape']);
-    expect(builder.mock.calls.map(([w]) => w)).toEqual(['grape']);
-    builder.mockClear();
+    expect(texts.mock.calls.map(([w]) => w)).toEqual(['grape']);
+    texts.mockClear();
     await userEvent.type(field(), '{Backspace}');
+    // Grape's place was hidden, not emptied: showing it again writes nothing.
     expect(rows()).toEqual(['apple', 'banana', 'grape']);
-    expect(builder.mock.calls.map(([w]) => w)).toEqual(['banana', 'grape']);
+    expect(texts.mock.calls.map(([w]) => w)).toEqual(['banana']);
+  });
+
+  it('offers no row to tap, focus or read where no item is shown', async () => {
+    const onItemSelected = vi.fn();
+    const { container } = render(list(undefined, onItemSelected));
+    await userEvent.type(field(), 'grape');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'grape']);
+    // An empty row kept for later is hidden: a click on it selects nothing.
+    const empty = container.querySelector<HTMLElement>('.searchable-list-row[hidden]');
+    expect(empty).not.toBeNull();
+    fireEvent.click(empty!);
+    expect(onItemSelected).not.toHaveBeenCalled();
   });
 
   it('offers "done" as the action key, and Enter only closes the keyboard; no autofocus', async () => {

@@ -1,21 +1,22 @@
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { useDisplayMetrics } from './display_metrics';
-import { FixedList, rowIndexOf } from './fixed_list';
+import { FixedList, rowIndexOf, type RowTemplate } from './fixed_list';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';
 
 // A search field above a virtualised list that shows the caller's filter result for
 // the field's whole text. The filter runs synchronously on each edit; what keeps a
-// keystroke cheap is the list: only visible rows exist, their elements are kept, and
-// a row is rebuilt only when the item at its place changes.
+// keystroke cheap is the list: a screenful of rows made once, of fixed text slots, of
+// which an edit writes only the texts that changed.
 
 export interface SearchableListProps<T> {
   /** Shown until the first edit. */
   initialList: readonly T[];
   filter: (text: string) => readonly T[];
-  builder: (item: T) => ReactNode;
+  /** Each row: its own classes and text slots (the list adds its look, role and focus). Keep it stable. */
+  row: Omit<RowTemplate<T>, 'attributes'>;
   onItemSelected: (item: T) => void;
   label: string;
   /** Every row's height, in rem so it follows the text size: the list never measures a row. */
@@ -32,7 +33,7 @@ const fieldSx = {
 
 // Every row is a button; one pair of handlers on the list serves them all, so a row
 // carries no handlers of its own and a recycled row needs no new ones.
-const rowProps = { className: 'searchable-list-row', role: 'button', tabIndex: 0 } as const;
+const rowAttributes = { role: 'button', tabindex: '0' } as const;
 
 interface SearchFieldProps {
   label: string;
@@ -106,11 +107,15 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
   );
 });
 
-export function SearchableList<T>({ initialList, filter, builder, onItemSelected, label, rowHeightRem }: SearchableListProps<T>) {
+export function SearchableList<T>({ initialList, filter, row, onItemSelected, label, rowHeightRem }: SearchableListProps<T>) {
   // A rem is 16 px times the text scale; the height follows a new text size.
   const { textScale } = useDisplayMetrics();
   const rowHeight = rowHeightRem * 16 * textScale;
   const [items, setItems] = useState<readonly T[]>(initialList);
+  const template = useMemo<RowTemplate<T>>(
+    () => ({ ...row, className: `searchable-list-row ${row.className}`, attributes: rowAttributes }),
+    [row],
+  );
 
   // The latest callbacks, read at call time, so rows and the field hold stable handlers.
   const filterRef = useRef(filter);
@@ -143,7 +148,7 @@ export function SearchableList<T>({ initialList, filter, builder, onItemSelected
     <div className="searchable-list">
       <SearchField label={label} onEdit={edit} />
       <div className="searchable-list-results" onClick={onClick} onKeyDown={onKeyDown}>
-        <FixedList items={items} rowHeight={rowHeight} renderItem={builder} rowProps={rowProps} testId="search-scroller" />
+        <FixedList items={items} rowHeight={rowHeight} template={template} testId="search-scroller" />
       </div>
     </div>
   );

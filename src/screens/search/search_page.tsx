@@ -15,17 +15,18 @@ export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், கு�
 
 const NO_KURALS: readonly Kural[] = [];
 
-// Few elements and no handlers (the list delegates taps): a keystroke may fill a
-// screenful of these.
-function resultRow(kural: Kural) {
-  return (
-    <div className="search-result" data-testid="search-result" lang="ta">
-      <span className="search-result-number">{kural.number}</span>
-      <p className="search-result-title">{kural.taAdikaram}</p>
-      <p className="search-result-subtitle">{`${kural.taPaal} (${kural.taIyal})`}</p>
-    </div>
-  );
-}
+// A result row: the couplet's number, then its chapter over its section and chapter group.
+const resultRow = {
+  className: 'search-result',
+  testId: 'search-result',
+  lang: 'ta',
+  slots: [
+    { tag: 'span', className: 'search-result-number' },
+    { tag: 'p', className: 'search-result-title' },
+    { tag: 'p', className: 'search-result-subtitle' },
+  ],
+  texts: (kural: Kural) => [String(kural.number), kural.taAdikaram, `${kural.taPaal} (${kural.taIyal})`],
+} as const;
 
 export function SearchPage() {
   const { push } = useScreenStack();
@@ -65,7 +66,7 @@ export function SearchPage() {
           </Box>
         ) : (
           <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
-            <SearchableList initialList={NO_KURALS} filter={filter} builder={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
+            <SearchableList initialList={NO_KURALS} filter={filter} row={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
           </Box>
         )}
       </TitledScreen>
