@@ -5,6 +5,7 @@ import { KuralApp } from './kural_app';
 import { adService } from './platform/ads';
 import { rootBundle } from './platform/asset_bundle';
 import { registerOffline } from './platform/offline';
+import { backgroundLoads } from './screens/home/home_page';
 import { DATA_PATH } from './utils/kural_service';
 
 export function main(): void {
@@ -16,7 +17,11 @@ export function main(): void {
   if (!root) throw new Error('no #root element');
   // No StrictMode: its doubled effects would double every request in development.
   createRoot(root).render(<KuralApp />);
-  if (import.meta.env.PROD) registerOffline();
+  if (import.meta.env.PROD) {
+    // Once the first screen's background loads are done, or after 10 s whatever they do.
+    const settled = Promise.race([backgroundLoads, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    registerOffline(navigator.serviceWorker, settled);
+  }
 }
 
 main();

@@ -5,7 +5,10 @@
 // the files are inside the package already, so no worker is registered there.
 import { isNativePlatform } from './native_platform';
 
-export function registerOffline(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
+export function registerOffline(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  after: Promise<unknown> = Promise.resolve(),
+): void {
   if (isNativePlatform() || !container) return;
   // The first worker taking control of a fresh page is no update: no reload then.
   const updating = container.controller !== null;
@@ -24,7 +27,12 @@ export function registerOffline(container: ServiceWorkerContainer | undefined = 
       () => undefined,
     );
   };
-  // After the page has loaded, so the worker's downloads do not compete with the first screen.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the page has loaded and the first screen's own loads are done (`after`): the worker's
+  // downloads do not compete with them, and none of them is still open when an update takes
+  // over (Chromium holds a take-over back, for many seconds, while the page has a read open).
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, after.catch(() => undefined)]).then(register);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Kural } from '../models/kural';
 
 /**
@@ -6,6 +7,11 @@ import type { Kural } from '../models/kural';
  * the component, not to one run of the effect, so a doubled effect (development) neither
  * asks twice nor loses the answer; an answer after removal is dropped; a failure leaves
  * null (the screen keeps its indicator) and is not reported.
+ *
+ * The request starts as soon as the screen is in the page, before it is first painted; an
+ * answer that comes before that paint (the data file already read) is drawn at once, so
+ * the screen is laid out and painted once, with its couplet, rather than first with the
+ * indicator.
  */
 export function useKuralRequest(request: () => Promise<Kural>): Kural | null {
   const [kural, setKural] = useState<Kural | null>(null);
@@ -13,13 +19,18 @@ export function useKuralRequest(request: () => Promise<Kural>): Kural | null {
   const attached = useRef(false);
   const first = useRef(request);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     attached.current = true;
     if (!requested.current) {
       requested.current = true;
+      // Set at the next frame: an answer after it goes the usual way.
+      let painted = typeof requestAnimationFrame !== 'function';
+      if (!painted) requestAnimationFrame(() => (painted = true));
       first.current().then(
         (found) => {
-          if (attached.current) setKural(found);
+          if (!attached.current) return;
+          if (painted) setKural(found);
+          else flushSync(() => setKural(found));
         },
         () => undefined,
       );

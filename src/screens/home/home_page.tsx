@@ -34,12 +34,16 @@ function onDemand(screen: ReactNode, key?: string): ReactNode {
   );
 }
 
+let settleBackgroundLoads: () => void = () => undefined;
+/** Settles once the other screens' code has been fetched in the background (or could not be). */
+export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundLoads = resolve));
+
 /** Fetches the other tabs' and screens' code once the first screen is up, so taps find it ready. */
 function preloadLater(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
   const run = () => {
     const loads = [loadSectionPage, loadChapterPage, loadSearchPage, loadAboutPage, () => import('../../platform/snack_bar_view'), () => import('../../platform/action_sheet')];
-    for (const load of loads) load().catch(() => undefined);
+    void Promise.allSettled(loads.map((load) => load())).then(() => settleBackgroundLoads());
   };
   const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));
   // After the data file has arrived, so that nothing competes with the couplet of the day.
