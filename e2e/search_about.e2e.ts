@@ -27,7 +27,7 @@ test.describe('search', () => {
 
     await field.click();
     // The focused outline: orange, 2 wide, corners of radius 10.
-    const outline = await page.locator('.Mui-focused .MuiOutlinedInput-notchedOutline').evaluate((el) => {
+    const outline = await page.locator('.search-field-input:focus ~ .search-field-outline').evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.borderTopColor, s.borderTopWidth, s.borderTopLeftRadius];
     });

@@ -1,6 +1,5 @@
-import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { grey, orange } from '@mui/material/colors';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { grey } from '@mui/material/colors';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { useDisplayMetrics } from './display_metrics';
 import { FixedList, rowIndexOf, type RowTemplate } from './fixed_list';
 import { MaterialIcon } from './material_icons';
@@ -23,16 +22,6 @@ export interface SearchableListProps<T> {
   rowHeightRem: number;
 }
 
-const fieldSx = {
-  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-    borderColor: orange[500],
-    borderWidth: 2,
-    borderRadius: '10px',
-  },
-} as const;
-
-// Every row is a button; one pair of handlers on the list serves them all, so a row
-// carries no handlers of its own and a recycled row needs no new ones.
 const rowAttributes = { role: 'button', tabindex: '0' } as const;
 
 interface SearchFieldProps {
@@ -40,16 +29,14 @@ interface SearchFieldProps {
   onEdit: (text: string) => void;
 }
 
-// The field keeps its own text (the input is uncontrolled), so a keystroke redraws the
-// list alone; the field redraws only when it turns empty or non-empty.
 const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProps) {
-  // Clearing remounts the input: MUI's outline and label then know it is empty.
-  const [generation, setGeneration] = useState(0);
-  // Which end icon shows is switched on the elements themselves: a keystroke that
-  // empties or fills the field then redraws nothing here.
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // Which end icon shows is switched on the elements themselves, and only when the field
+  // turns empty or non-empty; the label, the outline and its notch follow the field's own
+  // state in CSS (focus, placeholder shown). A keystroke draws nothing here.
   const magnifier = useRef<HTMLSpanElement>(null);
   const clearButton = useRef<HTMLButtonElement>(null);
-  // Written only when emptiness flips: an ordinary keystroke then writes no style.
   const shownEmpty = useRef(true);
   const showEmpty = useCallback((empty: boolean) => {
     if (shownEmpty.current === empty) return;
@@ -67,43 +54,53 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
     [onEdit, showEmpty],
   );
   const onKeyDown = useCallback((event: KeyboardEvent<HTMLInputElement>) => {
-    // The action key only closes the keyboard.
+    // "Done" closes the keyboard and nothing else.
     if (event.key === 'Enter') {
       event.preventDefault();
       event.currentTarget.blur();
     }
   }, []);
   const clear = useCallback(() => {
-    // The remounted adornment starts out empty.
-    shownEmpty.current = true;
-    setGeneration((g) => g + 1);
+    if (input.current) input.current.value = '';
+    showEmpty(true);
     onEdit('');
-  }, [onEdit]);
-
-  const endAdornment = (
-    <InputAdornment position="end">
-      <span ref={magnifier} style={{ display: 'inline-flex' }}>
-        <MaterialIcon name="search" color={grey[600]} />
-      </span>
-      <IconButton ref={clearButton} aria-label="அழிக்கவும்" edge="end" onClick={clear} style={{ display: 'none' }}>
-        <MaterialIcon name="clear" color={grey[600]} />
-      </IconButton>
-    </InputAdornment>
-  );
+  }, [onEdit, showEmpty]);
 
   return (
-    <TextField
-      key={generation}
-      label={label}
-      defaultValue=""
-      onChange={onChange}
-      fullWidth
-      sx={fieldSx}
-      slotProps={{
-        input: { endAdornment },
-        htmlInput: { onKeyDown, enterKeyHint: 'done', inputMode: 'text', type: 'text', autoComplete: 'off', autoCorrect: 'off', spellCheck: false },
-      }}
-    />
+    <div className="search-field">
+      {/* The placeholder is one space: the label floats while it is not shown (text typed). */}
+      <input
+        ref={input}
+        id={id}
+        className="search-field-input"
+        placeholder=" "
+        defaultValue=""
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        enterKeyHint="done"
+        inputMode="text"
+        type="text"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+      <label className="search-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <fieldset className="search-field-outline" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+      <div className="search-field-end">
+        <span ref={magnifier} style={{ display: 'inline-flex' }}>
+          <MaterialIcon name="search" color={grey[600]} />
+        </span>
+        <button ref={clearButton} type="button" className="icon-button search-field-clear" aria-label="அழிக்கவும்" onClick={clear} style={{ display: 'none' }}>
+          <MaterialIcon name="clear" color={grey[600]} />
+        </button>
+      </div>
+    </div>
   );
 });
 

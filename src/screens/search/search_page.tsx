@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import type { Kural } from '../../models/kural';
 import { useScreenStack } from '../../platform/screen_stack';
@@ -6,7 +5,6 @@ import { SearchableList } from '../../platform/searchable_list';
 import { KuralService } from '../../utils/kural_service';
 import { TitledScreen } from '../../widgets/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
-import { Themed } from '../../widgets/themed';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
 
@@ -56,20 +54,17 @@ export function SearchPage() {
     [push],
   );
 
-  // The toolkit's theme comes with the screen, not from the app's root.
   return (
-    <Themed>
-      <TitledScreen title={SEARCH_TITLE}>
-        {kurals === null ? (
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <LoadingProgress />
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0, m: 2, display: 'flex', flexDirection: 'column' }}>
-            <SearchableList initialList={NO_KURALS} filter={filter} row={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
-          </Box>
-        )}
-      </TitledScreen>
-    </Themed>
+    <TitledScreen title={SEARCH_TITLE}>
+      {kurals === null ? (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <LoadingProgress />
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, margin: 16, display: 'flex', flexDirection: 'column' }}>
+          <SearchableList initialList={NO_KURALS} filter={filter} row={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
+        </div>
+      )}
+    </TitledScreen>
   );
 }
