@@ -133,10 +133,21 @@ async function awaitInPage(cdp, expression, what) {
   }
 }
 
+/** What the bench watches on any page it measures: the same on the floor page as on the app. */
+async function instrument(context, cdp) {
+  // Sizes and times only: with no room to keep bodies, DevTools does not copy and decode each
+  // response on the page's UI thread, which would be counted in what is measured.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  return trackNetwork(cdp);
+}
+
 async function measureFloor(browser, baseUrl) {
   const context = await browser.newContext(PHONE);
   try {
+    // The same conditions as the app's cold start: the same probe, the same network watching.
+    await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
+    await instrument(context, cdp);
     await page.goto(`${baseUrl}/bench/floor.html`, { waitUntil: 'commit' });
     const { painted, error } = await awaitInPage(cdp, 'window.__floorDone', 'the floor page');
     return error ? notMeasurable(`the floor page failed: ${error}`) : painted;
@@ -153,10 +164,7 @@ async function measureApp(browser, baseUrl, expected, figures, served) {
   try {
     await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
-    // Sizes and times only: with no room to keep bodies, DevTools does not copy and decode each
-    // response on the page's UI thread, which would be counted in what is measured.
-    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    const network = trackNetwork(cdp);
+    const network = await instrument(context, cdp);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
@@ -203,6 +211,19 @@ async function runOnce(browser, baseUrl, expected, served) {
   return figures;
 }
 
+/**
+ * How fast this machine is at the moment: a fixed loop of plain JavaScript, timed here (lower is
+ * faster). Shared machines slow down and speed up with their neighbours' load; the figure lets a
+ * reader compare runs taken at different times.
+ */
+function referenceLoopMs() {
+  const started = performance.now();
+  let sum = 0;
+  for (let i = 0; i < 300_000_000; i++) sum += i % 7;
+  if (sum < 0) console.log(sum); // keeps the loop from being optimised away
+  return Math.round(performance.now() - started);
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
@@ -220,6 +241,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   const browserVersion = browser.version();
   const runs = [];
+  const loopBefore = referenceLoopMs();
   try {
     for (let i = 0; i <= options.runs; i++) {
       const label = i === 0 ? 'warm-up' : `run ${i}/${options.runs}`;
@@ -233,14 +255,16 @@ async function main() {
     await browser.close();
     await server.close();
   }
+  const referenceLoop = [loopBefore, referenceLoopMs()];
   const summary = summarise(runs);
   const verdicts = checkBudgets(summary, budgets);
   console.log('\n' + formatTable(summary, verdicts));
+  console.log(`\nbench: machine speed, a fixed JavaScript loop: ${referenceLoop[0]} ms before the runs, ${referenceLoop[1]} ms after (lower is faster)`);
   const resultsDir = join(root, 'bench-results');
   mkdirSync(resultsDir, { recursive: true });
   const report = {
     date: new Date().toISOString(),
-    conditions: { runs: options.runs, warmUp: 1, cpuSlowdown: CPU_SLOWDOWN, ...PHONE, chromium: browserVersion, stepsPerRun: STEPS_PER_RUN },
+    conditions: { runs: options.runs, warmUp: 1, cpuSlowdown: CPU_SLOWDOWN, ...PHONE, chromium: browserVersion, stepsPerRun: STEPS_PER_RUN, referenceLoopMs: referenceLoop },
     budgets,
     verdicts,
     summary,
