@@ -73,10 +73,12 @@ export function fontPreloads(fileNames: readonly string[], base: string): string
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-export function withCompileHints(bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>): void {
+export function withCompileHints(bundle: Record<string, { type: string; isEntry?: boolean; code?: string; map?: { mappings: string } | null }>): void {
   for (const output of Object.values(bundle)) {
     if (output.type === 'chunk' && output.isEntry && output.code !== undefined && !output.code.startsWith(COMPILE_HINT)) {
       output.code = COMPILE_HINT + output.code;
+      // The code moved down one line; so does everything its source map points at.
+      if (output.map) output.map.mappings = ';' + output.map.mappings;
     }
   }
 }
