@@ -1,8 +1,9 @@
 import { createTheme } from '@mui/material/styles';
 import { lime } from '@mui/material/colors';
-import { TAMIL_FONT } from './typeface';
 
-export { TAMIL_FONT };
+// The same family as the page's own baseline (app.css), so that Tamil renders on devices
+// without a Tamil font.
+export const TAMIL_FONT = '"Noto Sans Tamil", "Roboto", "Helvetica", "Arial", sans-serif';
 
 // The light theme from the primary swatch lime; only the font is ours.
 export const theme = createTheme({
