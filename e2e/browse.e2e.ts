@@ -13,10 +13,16 @@ function row(where: Locator, number: number): Locator {
 }
 
 async function tapTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).click();
-  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  const tab = page.getByRole('tab', { name: label });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
   // Let the animated switch come to rest.
   await page.waitForTimeout(500);
+  // The indicator lies under the selected tab, as wide as it.
+  const [under, box] = await Promise.all([page.locator('.tab-bar-indicator').boundingBox(), tab.boundingBox()]);
+  expect(Math.abs(under!.x - box!.x)).toBeLessThan(1);
+  expect(Math.abs(under!.width - box!.width)).toBeLessThan(1);
+  expect(Math.abs(under!.y + under!.height - (box!.y + box!.height))).toBeLessThan(1);
 }
 
 async function expectCoupletScreen(page: Page, number: number) {
