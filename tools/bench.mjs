@@ -134,7 +134,7 @@ async function awaitInPage(cdp, expression, what) {
 }
 
 /** What the bench watches on any page it measures: the same on the floor page as on the app. */
-async function instrument(context, cdp) {
+async function instrument(cdp) {
   // Sizes and times only: with no room to keep bodies, DevTools does not copy and decode each
   // response on the page's UI thread, which would be counted in what is measured.
   await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
@@ -147,7 +147,7 @@ async function measureFloor(browser, baseUrl) {
     // The same conditions as the app's cold start: the same probe, the same network watching.
     await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
-    await instrument(context, cdp);
+    await instrument(cdp);
     await page.goto(`${baseUrl}/bench/floor.html`, { waitUntil: 'commit' });
     const { painted, error } = await awaitInPage(cdp, 'window.__floorDone', 'the floor page');
     return error ? notMeasurable(`the floor page failed: ${error}`) : painted;
@@ -164,7 +164,7 @@ async function measureApp(browser, baseUrl, expected, figures, served) {
   try {
     await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
-    const network = await instrument(context, cdp);
+    const network = await instrument(cdp);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });

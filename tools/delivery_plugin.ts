@@ -15,8 +15,9 @@ export const SERVICE_WORKER = 'sw.js';
  * Only the app's own origin, plus the recordings' origin for media. Emotion (MUI) writes
  * its rules into <style> elements at run time, so styles need 'unsafe-inline'; a nonce
  * would have to be new for every response, which a page served as a static file cannot
- * have. Scripts stay 'self', plus the page's own inline scripts by their hash. frame-ancestors is ignored in a meta tag: a server that
- * must forbid framing sends it as a header.
+ * have. Scripts stay 'self', plus the page's own inline scripts by their hash.
+ * frame-ancestors is ignored in a meta tag: a server that must forbid framing sends it
+ * as a header.
  */
 export function contentSecurityPolicy(recitationBase: string, adOrigins: readonly string[] = [], scriptHashes: readonly string[] = []): string {
   const media = ["'self'", recitationOrigin(recitationBase)].filter((x): x is string => x !== null);

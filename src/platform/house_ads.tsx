@@ -45,7 +45,7 @@ function BannerCard({ promoted, height, onOpen }: { promoted: Promoted; height: 
     <button type="button" className="house-ad-banner" onClick={onOpen} aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}>
       <AppTile promoted={promoted} size={tile} />
       <span className="house-ad-banner-text">
-        <span className="house-ad-banner-title" style={{ display: 'block' }}>
+        <span className="house-ad-banner-title">
           {promoted.app.title}
         </span>
         <span className="house-ad-banner-store">
@@ -114,17 +114,14 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
   let awaitingPop = false;
   let queued: InterstitialAd | null = null;
 
-  // What should be on show; the page's code may still be on its way when this changes.
-  let wanted: InterstitialAd | null = null;
-
+  // Draws what is on show (`showing`); the page's code may still be on its way meanwhile.
   function render(ad: InterstitialAd | null): Promise<void> {
-    wanted = ad;
     if (!ad) {
       root?.render(null);
       return Promise.resolve();
     }
     return loadInterstitialPage().then(({ InterstitialOverlay }) => {
-      if (wanted !== ad) return; // closed or replaced meanwhile
+      if (showing !== ad) return; // closed or replaced meanwhile
       const record = interstitials.get(ad.id);
       if (!record) return;
       if (!root) {

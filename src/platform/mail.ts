@@ -52,12 +52,11 @@ export function openExternal(url: string): void {
 export function createWebMailComposer(open: (url: string) => void = openExternal): MailComposer {
   return {
     compose(mail) {
-      try {
+      // Opened now, within the tap; a failure to open becomes the promise's.
+      return new Promise<void>((resolve) => {
         open(mailtoUrl(mail));
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
+        resolve();
+      });
     },
   } satisfies MailComposer;
 }

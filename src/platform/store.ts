@@ -32,12 +32,11 @@ export function openInNewTab(url: string): void {
 export function createWebStore(open: (url: string) => void = openInNewTab, ownAppId: string = settings.appId): StoreFacility {
   return {
     openStoreListing(options) {
-      try {
+      // Opened now, within the tap; a failure to open becomes the promise's.
+      return new Promise<void>((resolve) => {
         open(storeListingUrl(options, ownAppId));
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
+        resolve();
+      });
     },
   } satisfies StoreFacility;
 }
