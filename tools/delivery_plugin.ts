@@ -74,12 +74,21 @@ export function fontPreloads(fileNames: readonly string[], base: string): string
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-export function withCompileHints(bundle: Record<string, { type: string; isEntry?: boolean; code?: string; map?: { mappings: string } | null }>): void {
-  for (const output of Object.values(bundle)) {
+type BundleOutput = { type: string; isEntry?: boolean; fileName?: string; code?: string; map?: { mappings: string } | null; source?: string | Uint8Array };
+
+export function withCompileHints(bundle: Record<string, BundleOutput>): void {
+  for (const [fileName, output] of Object.entries(bundle)) {
     if (output.type === 'chunk' && output.isEntry && output.code !== undefined && !output.code.startsWith(COMPILE_HINT)) {
       output.code = COMPILE_HINT + output.code;
-      // The code moved down one line; so does everything its source map points at.
+      // The code moved down one line; so does everything its source map points at, both the
+      // chunk's map and the .map file already emitted from it.
       if (output.map) output.map.mappings = ';' + output.map.mappings;
+      const file = bundle[`${fileName}.map`];
+      if (file?.type === 'asset' && file.source !== undefined) {
+        const map = JSON.parse(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)) as { mappings: string };
+        map.mappings = ';' + map.mappings;
+        file.source = JSON.stringify(map);
+      }
     }
   }
 }
