@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import { recitationServer } from './tools/recitation_server.ts';
 import { delivery } from './tools/delivery_plugin.ts';
 import { precompress } from './tools/precompress.ts';
+import { moduleReactDom } from './tools/module_react_dom.ts';
 
 export default defineConfig({
-  plugins: [react(), recitationServer(), delivery(), precompress()],
+  plugins: [moduleReactDom(), react(), recitationServer(), delivery(), precompress()],
   // NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
   build: { target: 'es2022', sourcemap: false, outDir: process.env.NIMBREL_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173 },

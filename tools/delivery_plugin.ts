@@ -170,8 +170,9 @@ export function delivery(): Plugin {
       },
     },
     // Once every file is on disk (the public folder copied, other plugins' writes done).
-    closeBundle() {
-      if (isBuild) writeServiceWorker(outDir);
+    closeBundle(error?: Error) {
+      // After a failed build there is nothing to list, and the build's own error must show.
+      if (isBuild && !error) writeServiceWorker(outDir);
     },
     configurePreviewServer(server) {
       server.middlewares.use((_req, res, next) => {
