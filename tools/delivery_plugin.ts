@@ -74,7 +74,7 @@ export function fontPreloads(fileNames: readonly string[], base: string): string
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-type BundleOutput = { type: string; isEntry?: boolean; fileName?: string; code?: string; map?: { mappings: string } | null; source?: string | Uint8Array };
+type BundleOutput = { type: string; isEntry?: boolean; code?: string; map?: { mappings: string } | null; source?: string | Uint8Array };
 
 export function withCompileHints(bundle: Record<string, BundleOutput>): void {
   for (const [fileName, output] of Object.entries(bundle)) {
