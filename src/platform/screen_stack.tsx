@@ -44,6 +44,23 @@ export function useScreenDepth(): number {
 
 const STATE_KEY = 'nimbrelDepth';
 
+/** Runs `run` after the next frame has been painted; returns a cancel. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && STATE_KEY in state) {
     const d = (state as Record<string, unknown>)[STATE_KEY];
@@ -62,10 +79,19 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
     setEntries(next);
   }, []);
 
-  useEffect(() => {
-    // A guard entry above the home screen, so that back on the home screen stays in the app.
+  // A guard entry above the home screen, so that back on the home screen stays in the app. It is
+  // written once the first screen has been painted (two history writes are not worth holding the
+  // first couplet back for); a push before that writes it first.
+  const guarded = useRef(false);
+  const guard = useCallback(() => {
+    if (guarded.current) return;
+    guarded.current = true;
     history.replaceState({ [STATE_KEY]: -1 }, '');
     history.pushState({ [STATE_KEY]: 0 }, '');
+  }, []);
+
+  useEffect(() => {
+    const cancelGuard = afterPaint(guard);
     const onPopState = (event: PopStateEvent) => {
       const target = historyDepth(event.state);
       if (target < 0) {
@@ -80,8 +106,11 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
       for (const e of removed.reverse()) e.resolve(e.value);
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [commit]);
+    return () => {
+      cancelGuard();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [commit, guard]);
 
   const push = useCallback(
     <T,>(screen: ReactNode, options?: PushOptions): Promise<T | undefined> =>
@@ -93,10 +122,11 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
         };
         const next = [...entriesRef.current, entry];
+        guard();
         history.pushState({ [STATE_KEY]: next.length }, '');
         commit(next);
       }),
-    [commit],
+    [commit, guard],
   );
 
   const pop = useCallback((value?: unknown) => {

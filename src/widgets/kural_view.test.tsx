@@ -102,7 +102,8 @@ describe('KuralView stepping', () => {
     await answer(0, makeKural(shown, { ta_ostiva: 'புதிய உரை' }));
     expect(number()).toBe(String(shown));
     expect(screen.getByText('புதிய உரை')).toBeInTheDocument();
-    expect(history.state).toEqual({ nimbrelDepth: 0 });
+    // In place: the home screen's guard entry, written after the first paint, is still on top.
+    await waitFor(() => expect(history.state).toEqual({ nimbrelDepth: 0 }));
   });
 
   it('two quick taps on next ask for the same index and end one couplet further', async () => {
