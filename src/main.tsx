@@ -1,5 +1,6 @@
 import '@fontsource/noto-sans-tamil/400.css';
 import '@fontsource/noto-sans-tamil/700.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { KuralApp } from './kural_app';
 import { adService } from './platform/ads';
@@ -16,7 +17,10 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // No StrictMode: its doubled effects would double every request in development.
-  createRoot(root).render(<KuralApp />);
+  // Drawn at once rather than in a task of its own: when the data file is already read, the
+  // couplet of the day then comes in this same task and the page is laid out and painted once.
+  const reactRoot = createRoot(root);
+  flushSync(() => reactRoot.render(<KuralApp />));
   if (import.meta.env.PROD) {
     // Once the first screen's background loads are done, or after 10 s whatever they do.
     const settled = Promise.race([backgroundLoads, new Promise((resolve) => setTimeout(resolve, 10_000))]);
