@@ -135,8 +135,8 @@ async function awaitInPage(cdp, expression, what) {
 
 /** What the bench watches on any page it measures: the same on the floor page as on the app. */
 async function instrument(cdp) {
-  // Sizes and times only: with no room to keep bodies, DevTools does not copy and decode each
-  // response on the page's UI thread, which would be counted in what is measured.
+  // Sizes and times only: this session keeps no bodies. (Playwright's own session does, so the
+  // data file is still decoded on arrival, on the page's UI thread, for the floor and app alike.)
   await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   return trackNetwork(cdp);
 }
