@@ -23,20 +23,27 @@ describe.each([
   });
 });
 
+// The sources of the real numbers within a decoded value, in document order.
+function realsIn(value: unknown): string[] {
+  if (value instanceof JsonReal) return [value.source];
+  if (value !== null && typeof value === 'object') return Object.values(value).flatMap(realsIn);
+  return [];
+}
+
 describe('decodeJson tells integers from reals wherever they stand', () => {
   it.each([
-    ['["1.5", 2, "-3e2"]', [false, false, false]],
-    ['[1, "x\\"1.5", 2.0]', [false, false, true]],
-    ['[0, -0, 10, 1E2]', [false, false, false, true]],
-    ['[12, 3.25]', [false, true]],
-    ['{"a":[{"b":"\\\\"}, 7e-1]}', null],
+    ['["1.5", 2, "-3e2"]', []],
+    ['[1, "x\\"1.5", 2.0]', ['2.0']],
+    ['[0, -0, 10, 1E2]', ['1E2']],
+    ['[12, 3.25]', ['3.25']],
+    ['{"a":[{"b":"\\\\"}, 7e-1]}', ['7e-1']],
+    ['[{"t": "a\\\\"}, 4.5, "1.5"]', ['4.5']],
+    ['["a\\"", 1.5]', ['1.5']],
+    // One record per line, like the data file: a digit before '.' or 'e' inside strings, then a real.
+    ['[{"n": 1, "t": "புழுதி, 8.75 கி"},\n{"n": 2, "t": "\\"2.5\\u00e5"},\r\n{"n": 3.0}]', ['3.0']],
+    ['["x 1.5", "\\"3e1", 2,\n"7.5", 8]', []],
   ])('%s', (text, reals) => {
-    const value = decodeJson(text);
-    if (reals === null) {
-      expect(((value as Record<string, unknown>).a as unknown[])[1]).toBeInstanceOf(JsonReal);
-      return;
-    }
-    expect((value as unknown[]).map((v) => v instanceof JsonReal)).toEqual(reals);
+    expect(realsIn(decodeJson(text))).toEqual(reals);
   });
 
   it('finds one real number after thousands of integers and long strings', () => {

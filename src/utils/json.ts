@@ -39,19 +39,35 @@ const realReviver: SourceReviver = (_key, value, context) => {
   return value;
 };
 
-// Matches a whole valid JSON text only if every number in it, outside strings, is
-// written as an integer. Checking this beside a plain JSON.parse is several times
-// cheaper than a reviver, and exact: any other text takes the slow, exact road.
-const INTEGERS_ONLY = /(?:[^"\d-]+|"(?:[^"\\]+|\\.)*"|-?\d+(?![.eE\d]))*/y;
+// Every real number is written with a digit just before its point or exponent, so a valid JSON
+// text in which no digit is followed by '.', 'e' or 'E' outside strings holds integers only.
+// Such pairs are few in a text of words; for each, the quotes from the start of its line decide
+// whether it lies within a string (a string cannot hold a raw line break), and the reading goes
+// on from where the previous look stopped. Checking this beside a plain JSON.parse is several
+// times cheaper than a reviver, and exact: any other text takes the slow road.
+const DIGIT_BEFORE_REAL_MARK = /\d[.eE]/g;
 
 function integersOnly(text: string): boolean {
-  try {
-    INTEGERS_ONLY.lastIndex = 0;
-    return INTEGERS_ONLY.exec(text) !== null && INTEGERS_ONLY.lastIndex === text.length;
-  } catch {
-    // A text too large for the pattern's backtracking stack.
-    return false;
+  let at = 0;
+  let inString = false;
+  DIGIT_BEFORE_REAL_MARK.lastIndex = 0;
+  for (let hit = DIGIT_BEFORE_REAL_MARK.exec(text); hit !== null; hit = DIGIT_BEFORE_REAL_MARK.exec(text)) {
+    // Only the part not yet read is searched for a line break: on a text of one long line the
+    // whole check stays one pass.
+    const unread = text.slice(at, hit.index);
+    const lineBreak = Math.max(unread.lastIndexOf('\n'), unread.lastIndexOf('\r'));
+    if (lineBreak >= 0) {
+      at += lineBreak + 1;
+      inString = false;
+    }
+    for (; at < hit.index; at++) {
+      const c = text.charCodeAt(at);
+      if (c === 0x22) inString = !inString;
+      else if (c === 0x5c && inString) at++;
+    }
+    if (!inString) return false;
   }
+  return true;
 }
 
 export function decodeJson(text: string): JsonValue {
