@@ -39,6 +39,9 @@ describe('decodeJson tells integers from reals wherever they stand', () => {
     ['{"a":[{"b":"\\\\"}, 7e-1]}', ['7e-1']],
     ['[{"t": "a\\\\"}, 4.5, "1.5"]', ['4.5']],
     ['["a\\"", 1.5]', ['1.5']],
+    ['[3, "x", 22]', []],
+    ['12', []],
+    ['1e5', ['1e5']],
     // One record per line, like the data file: a digit before '.' or 'e' inside strings, then a real.
     ['[{"n": 1, "t": "புழுதி, 8.75 கி"},\n{"n": 2, "t": "\\"2.5\\u00e5"},\r\n{"n": 3.0}]', ['3.0']],
     ['["x 1.5", "\\"3e1", 2,\n"7.5", 8]', []],
