@@ -1,8 +1,8 @@
 import './app.css';
-import { BackButtonBridge } from './platform/native/back_button';
-import { nativeFacilities } from './platform/native_facilities';
-import { ScreenStackProvider } from './platform/screen_stack';
-import { SnackBarProvider } from './platform/snack_bar';
+import { BackButtonBridge } from './platform/device/back_button.native';
+import { nativeFacilities } from './platform/device/native_facilities';
+import { ScreenStackProvider } from './platform/ui/screen_stack';
+import { SnackBarProvider } from './platform/ui/snack_bar';
 import { HomePage } from './screens/home/home_page';
 
 /**

@@ -3,9 +3,9 @@ import '@fontsource/noto-sans-tamil/700.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { KuralApp } from './kural_app';
-import { adService } from './platform/ads';
-import { rootBundle } from './platform/asset_bundle';
-import { registerOffline } from './platform/offline';
+import { adService } from './platform/ads/ad_service';
+import { rootBundle } from './platform/device/asset_bundle';
+import { registerOffline } from './platform/device/offline';
 import { backgroundLoads } from './screens/home/home_page';
 import { DATA_PATH } from './utils/kural_service';
 

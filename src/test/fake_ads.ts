@@ -1,6 +1,6 @@
 // An advertising service for tests whose every answer the test gives by hand.
 import { createElement } from 'react';
-import type { AdService, AdSize, BannerAd, InterstitialOptions, Orientation } from '../platform/ads';
+import type { AdService, AdSize, BannerAd, InterstitialOptions, Orientation } from '../platform/ads/ad_service';
 
 export interface SizeAsk {
   orientation: Orientation;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootBundle } from '../platform/asset_bundle';
+import { rootBundle } from '../platform/device/asset_bundle';
 import { dataFileText, makeKural } from '../test/fixtures';
 import { firstKuralIndexOfRow, SECTIONS } from './sections';
 import { dayIndexAt, KuralService } from './kural_service';

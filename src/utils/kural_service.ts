@@ -1,5 +1,5 @@
 import { Kural } from '../models/kural';
-import { rootBundle } from '../platform/asset_bundle';
+import { rootBundle } from '../platform/device/asset_bundle';
 import { CHAPTER_NAMES } from './chapters';
 import { decodeJson, type JsonMap } from './json';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../models/kural';
-import type { AudioPlayer, PlayerState } from '../platform/audio_player';
-import { clipboardService } from '../platform/clipboard';
-import { ScreenStackProvider } from '../platform/screen_stack';
-import { shareService } from '../platform/share';
-import { SnackBarProvider } from '../platform/snack_bar';
+import type { AudioPlayer, PlayerState } from '../platform/device/audio_player';
+import { clipboardService } from '../platform/device/clipboard';
+import { ScreenStackProvider } from '../platform/ui/screen_stack';
+import { shareService } from '../platform/device/share';
+import { SnackBarProvider } from '../platform/ui/snack_bar';
 import { settings } from '../settings';
 import { makeKural } from '../test/fixtures';
 import { KuralService } from '../utils/kural_service';
@@ -40,7 +40,7 @@ class FakePlayer implements AudioPlayer {
 }
 
 const players: FakePlayer[] = [];
-vi.mock('../platform/audio_player', () => ({
+vi.mock('../platform/device/audio_player', () => ({
   createAudioPlayer: () => {
     const p = new FakePlayer();
     players.push(p);
@@ -139,7 +139,7 @@ describe('KuralView stepping', () => {
 describe('KuralView copy', () => {
   // The snack bar's view (and the toolkit under it) loads on the first message; loaded here
   // first, so the wait below measures the app, not the test runner's first import.
-  beforeAll(() => import('../platform/snack_bar_view'));
+  beforeAll(() => import('../platform/ui/snack_bar_view'));
 
   it.each([
     [0, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],

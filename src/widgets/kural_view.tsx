@@ -4,16 +4,16 @@ import { blue, deepOrange, green, lime, red } from '@mui/material/colors';
 import './kural_view.css';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
-import { createAudioPlayer, type AudioPlayer } from '../platform/audio_player';
-import { clipboardService } from '../platform/clipboard';
-import { FaIcon } from '../platform/icons';
-import { useScreenStack, type ScreenStack } from '../platform/screen_stack';
-import { shareService } from '../platform/share';
-import { useSnackBar } from '../platform/snack_bar';
+import { createAudioPlayer, type AudioPlayer } from '../platform/device/audio_player';
+import { clipboardService } from '../platform/device/clipboard';
+import { FaIcon } from '../platform/ui/icons';
+import { useScreenStack, type ScreenStack } from '../platform/ui/screen_stack';
+import { shareService } from '../platform/device/share';
+import { useSnackBar } from '../platform/ui/snack_bar';
 import { settings } from '../settings';
 import { KURAL_COUNT, KuralService } from '../utils/kural_service';
-import { BannerSlot, useBannerAd } from './banner_slot';
-import { IconButton } from './icon_button';
+import { BannerSlot, useBannerAd } from '../platform/ads/banner_slot';
+import { IconButton } from '../platform/ui/icon_button';
 import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
 
 export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
@@ -156,7 +156,7 @@ export function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed
 }
 
 // Loaded on the first tap on share: the first screen does not need it.
-const ActionSheet = lazy(() => import('../platform/action_sheet').then((m) => ({ default: m.ActionSheet<string> })));
+const ActionSheet = lazy(() => import('../platform/ui/action_sheet').then((m) => ({ default: m.ActionSheet<string> })));
 
 const shareSheet = (
   <Suspense fallback={null}>

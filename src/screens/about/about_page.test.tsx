@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { mailComposer } from '../../platform/mail';
-import { ScreenStackProvider } from '../../platform/screen_stack';
-import { shareService } from '../../platform/share';
-import { storeFacility } from '../../platform/store';
+import { mailComposer } from '../../platform/device/mail';
+import { ScreenStackProvider } from '../../platform/ui/screen_stack';
+import { shareService } from '../../platform/device/share';
+import { storeFacility } from '../../platform/device/store';
 import { settings } from '../../settings';
 import { AboutPage } from './about_page';
 

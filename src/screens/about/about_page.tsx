@@ -1,15 +1,15 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faMailBulk, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { Themed } from '../../widgets/themed';
+import { Themed } from '../../platform/ui/themed';
 import { red } from '@mui/material/colors';
 import type { ReactElement } from 'react';
-import { FaIcon } from '../../platform/icons';
-import { mailComposer } from '../../platform/mail';
-import { shareService } from '../../platform/share';
-import { storeFacility } from '../../platform/store';
+import { FaIcon } from '../../platform/ui/icons';
+import { mailComposer } from '../../platform/device/mail';
+import { shareService } from '../../platform/device/share';
+import { storeFacility } from '../../platform/device/store';
 import { settings } from '../../settings';
-import { TitledScreen } from '../../widgets/back_title_bar';
+import { TitledScreen } from '../../platform/ui/back_title_bar';
 
 export const ABOUT_TITLE = 'எங்களைப் பற்றி';
 export const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';

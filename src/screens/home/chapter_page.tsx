@@ -2,13 +2,13 @@ import { ListItemButton, ListItemText, useTheme } from '@mui/material';
 import { faArrowCircleRight } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { FaIcon } from '../../platform/icons';
-import { useKeepAlive } from '../../platform/keep_alive';
-import { useScreenStack } from '../../platform/screen_stack';
+import { FaIcon } from '../../platform/ui/icons';
+import { useKeepAlive } from '../../platform/ui/keep_alive';
+import { useScreenStack } from '../../platform/ui/screen_stack';
 import { KuralService } from '../../utils/kural_service';
 import { firstKuralIndexOfRow } from '../../utils/sections';
 import { KuralPage } from '../kural/kural_page';
-import { Themed } from '../../widgets/themed';
+import { Themed } from '../../platform/ui/themed';
 
 export interface ChapterPageProps {
   /** First chapter index, inclusive. */

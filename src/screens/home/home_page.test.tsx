@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InterstitialAd } from '../../platform/ads';
-import { ScreenStackProvider } from '../../platform/screen_stack';
-import { TAB_ANIMATION_MS, TabController, Ticker } from '../../platform/tabs';
+import type { InterstitialAd } from '../../platform/ads/ad_service';
+import { ScreenStackProvider } from '../../platform/ui/screen_stack';
+import { TAB_ANIMATION_MS, TabController, Ticker } from '../../platform/ui/tabs';
 import { KuralService } from '../../utils/kural_service';
 import { HomePage, makeHandleTabSelection } from './home_page';
 

@@ -1,17 +1,17 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { adService, type InterstitialAd } from '../../platform/ads';
-import { rootBundle } from '../../platform/asset_bundle';
-import { FaIcon } from '../../platform/icons';
-import { useScreenStack } from '../../platform/screen_stack';
+import { adService, type InterstitialAd } from '../../platform/ads/ad_service';
+import { rootBundle } from '../../platform/device/asset_bundle';
+import { FaIcon } from '../../platform/ui/icons';
+import { useScreenStack } from '../../platform/ui/screen_stack';
 import { settings } from '../../settings';
-import { BannerSlot, useBannerAd } from '../../widgets/banner_slot';
-import { useInterstitialAd } from '../../widgets/interstitial_ad';
-import { IconButton } from '../../widgets/icon_button';
+import { BannerSlot, useBannerAd } from '../../platform/ads/banner_slot';
+import { useInterstitialAd } from '../../platform/ads/interstitial_ad';
+import { IconButton } from '../../platform/ui/icon_button';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { DATA_PATH } from '../../utils/kural_service';
-import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/tabs';
+import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/ui/tabs';
 import { RandomKural } from './random_kural';
 
 export const HOME_TITLE = 'Ovrendal';
@@ -42,7 +42,7 @@ export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundL
 function preloadLater(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
   const run = () => {
-    const loads = [loadSectionPage, loadChapterPage, loadSearchPage, loadAboutPage, () => import('../../platform/snack_bar_view'), () => import('../../platform/action_sheet')];
+    const loads = [loadSectionPage, loadChapterPage, loadSearchPage, loadAboutPage, () => import('../../platform/ui/snack_bar_view'), () => import('../../platform/ui/action_sheet')];
     void Promise.allSettled(loads.map((load) => load())).then(() => settleBackgroundLoads());
   };
   const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../../models/kural';
-import { KeepAliveContext } from '../../platform/keep_alive';
-import { ScreenStackProvider } from '../../platform/screen_stack';
+import { KeepAliveContext } from '../../platform/ui/keep_alive';
+import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { deferred, makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
 import { RandomKural } from './random_kural';

@@ -1,4 +1,4 @@
-import { useKeepAlive } from '../../platform/keep_alive';
+import { useKeepAlive } from '../../platform/ui/keep_alive';
 import { KuralService } from '../../utils/kural_service';
 import { KuralView } from '../../widgets/kural_view';
 import { LoadingProgress } from '../../widgets/loading_progress';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenStackProvider } from '../../platform/screen_stack';
+import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { SectionPage } from './section_page';
 
 vi.mock('../kural/kural_page', () => ({

@@ -1,9 +1,9 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { Themed } from '../../widgets/themed';
+import { Themed } from '../../platform/ui/themed';
 import { lime, red } from '@mui/material/colors';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useKeepAlive } from '../../platform/keep_alive';
-import { useScreenStack } from '../../platform/screen_stack';
+import { useKeepAlive } from '../../platform/ui/keep_alive';
+import { useScreenStack } from '../../platform/ui/screen_stack';
 import { SECTIONS } from '../../utils/sections';
 import { SingleSectionPage } from './single_section_page';
 

@@ -1,5 +1,5 @@
 import { SECTIONS } from '../../utils/sections';
-import { BackTitleBar } from '../../widgets/back_title_bar';
+import { BackTitleBar } from '../../platform/ui/back_title_bar';
 import { ChapterPage } from './chapter_page';
 
 /** The section screen: the section's name over the list of its chapters. */

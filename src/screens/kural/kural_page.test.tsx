@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../../models/kural';
-import { ScreenStackProvider, useScreenStack } from '../../platform/screen_stack';
+import { ScreenStackProvider, useScreenStack } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
 import { KuralPage } from './kural_page';

@@ -1,5 +1,5 @@
 import { KuralService } from '../../utils/kural_service';
-import { BackTitleBar } from '../../widgets/back_title_bar';
+import { BackTitleBar } from '../../platform/ui/back_title_bar';
 import { KuralView } from '../../widgets/kural_view';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { useKuralRequest } from '../../widgets/use_kural_request';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenStackProvider } from '../../platform/screen_stack';
+import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
 import { SearchPage } from './search_page';

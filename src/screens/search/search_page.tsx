@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Kural } from '../../models/kural';
-import { useScreenStack } from '../../platform/screen_stack';
-import { SearchableList } from '../../platform/searchable_list';
+import { useScreenStack } from '../../platform/ui/screen_stack';
+import { SearchableList } from '../../platform/ui/searchable_list';
 import { KuralService } from '../../utils/kural_service';
-import { TitledScreen } from '../../widgets/back_title_bar';
+import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenStackProvider, useScreenStack } from '../screen_stack';
-import { BackButtonBridge, nativeBackButton } from './back_button';
-import { nativeClipboard } from './clipboard';
-import { nativeMail } from './mail';
-import { pickFacilities } from './select';
-import { nativeShare, SHARE_DIALOG_TITLE } from './share';
-import { createNativeStore } from './store';
+import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
+import { BackButtonBridge, nativeBackButton } from './back_button.native';
+import { nativeClipboard } from './clipboard.native';
+import { nativeMail } from './mail.native';
+import { pickFacilities } from './native_select';
+import { nativeShare, SHARE_DIALOG_TITLE } from './share.native';
+import { createNativeStore } from './store.native';
 
 const plugins = vi.hoisted(() => ({
   share: vi.fn(),

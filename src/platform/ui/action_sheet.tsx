@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Fade, Slide } from '@mui/material';
-import { Themed } from '../widgets/themed';
+import { Themed } from './themed';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScreenStack } from './screen_stack';
 

@@ -3,10 +3,10 @@ import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faTimes } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
-import { Themed } from '../widgets/themed';
-import type { InterstitialAd } from './ads';
+import { Themed } from '../../ui/themed';
+import type { InterstitialAd } from '../ad_service';
 import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
-import { FaIcon } from './icons';
+import { FaIcon } from '../../ui/icons';
 
 const OPEN_IN_STORE_LABEL = 'Google Play-இல் பார்க்கவும்';
 const FROM_MAKER = 'இதே தயாரிப்பாளரின் மற்றொரு செயலி';

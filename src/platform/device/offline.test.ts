@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../test/fixtures';
+import { deferred } from '../../test/fixtures';
 import { registerOffline } from './offline';
 
 function fakeContainer() {

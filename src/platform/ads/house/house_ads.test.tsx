@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNoAds, DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd } from './ads';
+import { createNoAds, DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd } from '../ad_service';
 import { AD_MARKER, anchoredAdaptiveSize, CLOSE_LABEL, createHouseAds } from './house_ads';
 
 const APPS = [

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNoAds, type AdService } from '../platform/ads';
-import { fakeAdService, settle } from '../test/fake_ads';
+import { createNoAds, type AdService } from './ad_service';
+import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerSlot, useBannerAd } from './banner_slot';
 import { useInterstitialAd } from './interstitial_ad';
 

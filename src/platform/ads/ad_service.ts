@@ -2,8 +2,8 @@
 // which implementation answers is chosen once, at start.
 
 import type { ComponentType } from 'react';
-import { settings, type AdsKind } from '../settings';
-import { anchoredAdaptiveSize, createHouseAds, newAdId } from './house_ads';
+import { settings, type AdsKind } from '../../settings';
+import { anchoredAdaptiveSize, createHouseAds, newAdId } from './house/house_ads';
 
 export type Orientation = 'portrait' | 'landscape';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useScreenStack } from '../platform/screen_stack';
-import { MaterialIcon } from '../platform/material_icons';
+import { useScreenStack } from './screen_stack';
+import { MaterialIcon } from './material_icons';
 import { IconButton } from './icon_button';
 
 /** The back arrow's accessible name: all of the app's own text is Tamil. */

@@ -1,6 +1,6 @@
 // The Android clipboard through @capacitor/clipboard (the WebView's own clipboard API
 // needs a permission prompt the app cannot show).
-import type { ClipboardService } from '../clipboard';
+import type { ClipboardService } from './clipboard';
 
 export const nativeClipboard = {
   async setText(text: string): Promise<void> {

@@ -7,11 +7,11 @@ import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { blue, deepOrange, green, orange, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { settings, type OtherApp } from '../settings';
-import type { AdError, AdService, AdSize, BannerAd, InterstitialAd, Orientation } from './ads';
+import { settings, type OtherApp } from '../../../settings';
+import type { AdError, AdService, AdSize, BannerAd, InterstitialAd, Orientation } from '../ad_service';
 import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
-import { FaIcon } from './icons';
-import { storeFacility, type StoreFacility } from './store';
+import { FaIcon } from '../../ui/icons';
+import { storeFacility, type StoreFacility } from '../../device/store';
 
 export { AD_MARKER, CLOSE_LABEL };
 const INSTALL_LABEL = 'நிறுவுக';

@@ -1,6 +1,6 @@
 // The phone's mail composer through capacitor-email-composer: unlike a mailto: link it
 // carries the HTML flag and attachments (paths of files on the phone).
-import type { MailComposer, MailOptions } from '../mail';
+import type { MailComposer, MailOptions } from './mail';
 
 export const nativeMail = {
   async compose(mail: MailOptions): Promise<void> {

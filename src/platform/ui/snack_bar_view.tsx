@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { Themed } from '../widgets/themed';
+import { Themed } from './themed';
 import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 
 export default function SnackBarView({ shown, open, onClose }: { shown: Shown; open: boolean; onClose: () => void }) {

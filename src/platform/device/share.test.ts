@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clipboardService } from './clipboard';
 import { SHARE_FALLBACK_MESSAGE, webShareService } from './share';
-import { snackBar } from './snack_bar';
+import { snackBar } from '../ui/snack_bar';
 
 function setShare(share?: (data: ShareData) => Promise<void>) {
   Object.defineProperty(navigator, 'share', { configurable: true, value: share });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../test/fixtures';
-import { DATA_PATH } from '../utils/kural_service';
+import { deferred } from '../../test/fixtures';
+import { DATA_PATH } from '../../utils/kural_service';
 import { CachingAssetBundle, createFetchLoader, type EarlyReads } from './asset_bundle';
 
 const deferredText = () => deferred<string>();

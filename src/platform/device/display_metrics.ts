@@ -4,7 +4,7 @@
 // an effect keyed on it runs exactly when the metrics change.
 
 import { useSyncExternalStore } from 'react';
-import type { Orientation } from './ads';
+import type { Orientation } from '../ads/ad_service';
 
 export interface Insets {
   readonly top: number;

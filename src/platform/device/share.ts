@@ -1,5 +1,5 @@
 import { clipboardService } from './clipboard';
-import { snackBar } from './snack_bar';
+import { snackBar } from '../ui/snack_bar';
 import { nativeFacilities } from './native_facilities';
 
 // The operating system's share sheet, given a text and a subject.

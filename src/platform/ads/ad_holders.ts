@@ -11,7 +11,7 @@
 // - an interstitial is released when a newer one replaces it;
 // - removal releases every ad the host still holds, and later answers change nothing.
 
-import { DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd, type Orientation } from '../platform/ads';
+import { DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd, type Orientation } from './ad_service';
 
 export interface BannerMetrics {
   readonly width: number;

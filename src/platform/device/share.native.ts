@@ -1,6 +1,6 @@
 // The Android share sheet through @capacitor/share. The plugin is loaded on first use,
 // so the web build never runs it.
-import type { ShareService } from '../share';
+import type { ShareService } from './share';
 
 /** Heading of the system chooser: "Share". */
 export const SHARE_DIALOG_TITLE = 'பகிரவும்';

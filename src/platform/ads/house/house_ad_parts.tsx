@@ -1,5 +1,5 @@
 // What house banners and the house interstitial share: the app tile and the ad marker.
-import type { OtherApp } from '../settings';
+import type { OtherApp } from '../../../settings';
 import './house_ads.css';
 
 export const AD_MARKER = 'விளம்பரம்';

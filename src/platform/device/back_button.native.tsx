@@ -2,7 +2,7 @@
 // no longer goes back by itself: the listener pops the screen stack (an open sheet too),
 // and on the home screen leaves the app, as Android users expect.
 import { useEffect, useRef } from 'react';
-import { useScreenStack, type ScreenStack } from '../screen_stack';
+import { useScreenStack, type ScreenStack } from '../ui/screen_stack';
 
 export type BackTarget = Pick<ScreenStack, 'depth' | 'pop'>;
 

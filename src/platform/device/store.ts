@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { nativeFacilities } from './native_facilities';
 
 // The store's app page. The web has no review facility of its own: it opens the

@@ -1,6 +1,6 @@
 import { grey } from '@mui/material/colors';
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
-import { useDisplayMetrics } from './display_metrics';
+import { useDisplayMetrics } from '../device/display_metrics';
 import { FixedList, rowIndexOf, type RowTemplate } from './fixed_list';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';

@@ -1,9 +1,9 @@
 // The home screen's interstitial: loaded after the banner at the same moments, shown on a tab tap.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { adService, type AdService, type InterstitialAd } from '../platform/ads';
-import { useDisplayMetrics } from '../platform/display_metrics';
-import { settings } from '../settings';
+import { adService, type AdService, type InterstitialAd } from './ad_service';
+import { useDisplayMetrics } from '../device/display_metrics';
+import { settings } from '../../settings';
 import { InterstitialHolder } from './ad_holders';
 
 export interface InterstitialAdState {

@@ -1,9 +1,9 @@
 // The banner of a host (the home screen, every couplet view): the holder hook and the slot.
 
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { adService, type AdService, type BannerAd } from '../platform/ads';
-import { useDisplayMetrics } from '../platform/display_metrics';
-import { settings } from '../settings';
+import { adService, type AdService, type BannerAd } from './ad_service';
+import { useDisplayMetrics } from '../device/display_metrics';
+import { settings } from '../../settings';
 import { BannerHolder } from './ad_holders';
 
 export interface BannerAdState {

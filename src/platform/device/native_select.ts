@@ -1,15 +1,15 @@
 // The one place that chooses between the web facilities and the Android ones. The web
 // modules call pickFacilities(Capacitor.isNativePlatform()) and fall back to their own
 // implementation on null.
-import type { ClipboardService } from '../clipboard';
-import type { MailComposer } from '../mail';
-import type { ShareService } from '../share';
-import type { StoreFacility } from '../store';
-import { nativeBackButton, type BackButton } from './back_button';
-import { nativeClipboard } from './clipboard';
-import { nativeMail } from './mail';
-import { nativeShare } from './share';
-import { nativeStore } from './store';
+import type { ClipboardService } from './clipboard';
+import type { MailComposer } from './mail';
+import type { ShareService } from './share';
+import type { StoreFacility } from './store';
+import { nativeBackButton, type BackButton } from './back_button.native';
+import { nativeClipboard } from './clipboard.native';
+import { nativeMail } from './mail.native';
+import { nativeShare } from './share.native';
+import { nativeStore } from './store.native';
 
 export interface NativeFacilities {
   share: ShareService;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_REQUEST } from '../platform/ads';
-import { fakeAdService, settle } from '../test/fake_ads';
+import { DEFAULT_AD_REQUEST } from './ad_service';
+import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerHolder, InterstitialHolder } from './ad_holders';
 
 const PORTRAIT = { width: 411.9, orientation: 'portrait' } as const;

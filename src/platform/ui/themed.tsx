@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { theme } from '../theme';
+import { theme } from '../../theme';
 
 // The first screen is drawn without the toolkit, so the toolkit and its theme load with
 // the first screen that uses them. Each such screen wraps itself in this.
