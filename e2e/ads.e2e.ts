@@ -8,7 +8,11 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function slotBoxes(page: Page) {
   return banners(page).evaluateAll((els) =>
-    els.map((el) => ({ id: el.getAttribute('data-ad-id'), width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight })),
+    els.map((el) => ({
+      id: el.getAttribute('data-ad-id'),
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+    })),
   );
 }
 
@@ -17,7 +21,9 @@ async function closeInterstitial(page: Page) {
   await expect(interstitial(page)).toHaveCount(0);
 }
 
-test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, again after closing', async ({ page }) => {
+test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, again after closing', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('kural-card')).toBeVisible();
   await expect(banners(page)).toHaveCount(2);
@@ -55,7 +61,9 @@ test('house ads: two banners on the first tab, the interstitial on a tap but not
   await expect(page.getByText('Ovrendal').first()).toBeVisible();
 });
 
-test('house ads: a couplet screen has its own banner, and every live host follows a turn of the screen', async ({ page }) => {
+test('house ads: a couplet screen has its own banner, and every live host follows a turn of the screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(banners(page)).toHaveCount(2);
   await tab(page, 'அதிகாரங்கள்').click();
@@ -67,11 +75,13 @@ test('house ads: a couplet screen has its own banner, and every live host follow
   expect(new Set(ids).size).toBe(3);
 
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect.poll(async () => (await slotBoxes(page)).map((b) => [b.width, b.height])).toEqual([
-    [915, 50],
-    [915, 50],
-    [915, 50],
-  ]);
+  await expect
+    .poll(async () => (await slotBoxes(page)).map((b) => [b.width, b.height]))
+    .toEqual([
+      [915, 50],
+      [915, 50],
+      [915, 50],
+    ]);
   const turned = (await slotBoxes(page)).map((b) => b.id);
   expect(turned.filter((id) => ids.includes(id))).toEqual([]);
 
@@ -86,7 +96,9 @@ test('house ads: a couplet screen has its own banner, and every live host follow
   await expect(viewBanner).toHaveAttribute('data-ad-id', before ?? '');
 });
 
-test('no network (?ads=none): no slot anywhere, taps only switch tabs, the pages reach the bottom', async ({ page }) => {
+test('no network (?ads=none): no slot anywhere, taps only switch tabs, the pages reach the bottom', async ({
+  page,
+}) => {
   await page.goto('/?ads=none');
   await expect(page.getByTestId('kural-card')).toBeVisible();
   await page.waitForTimeout(1000);

@@ -9,7 +9,9 @@ const panel = (page: Page, i: number) => home(page).locator('[role=tabpanel]').n
 const scroller = (where: Locator) => where.locator('[data-virtuoso-scroller]');
 
 function row(where: Locator, number: number): Locator {
-  return where.getByTestId('chapter-row').filter({ has: where.page().getByTestId('chapter-row-number').getByText(String(number), { exact: true }) });
+  return where
+    .getByTestId('chapter-row')
+    .filter({ has: where.page().getByTestId('chapter-row-number').getByText(String(number), { exact: true }) });
 }
 
 async function tapTab(page: Page, label: string) {
@@ -37,7 +39,9 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/?ads=none');
 });
 
-test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in place, back returns to the list', async ({ page }) => {
+test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in place, back returns to the list', async ({
+  page,
+}) => {
   await tapTab(page, 'அதிகாரங்கள்');
   const chapters = panel(page, 2);
   await expect(chapters.getByTestId('chapter-row').first()).toContainText('கடவுள் வாழ்த்து');
@@ -58,9 +62,13 @@ test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in plac
   await expect(home(page).getByRole('heading')).toHaveText('Ovrendal');
 });
 
-test('section screens start their rows at the section: 2 → 381, 3 third row → 1,101; the arrow goes back', async ({ page }) => {
+test('section screens start their rows at the section: 2 → 381, 3 third row → 1,101; the arrow goes back', async ({
+  page,
+}) => {
   await tapTab(page, 'பால்கள்');
-  await panel(page, 1).getByRole('button', { name: /பொருட்பால்/ }).click();
+  await panel(page, 1)
+    .getByRole('button', { name: /பொருட்பால்/ })
+    .click();
   let section = topScreen(page);
   await expect(section.getByRole('heading')).toHaveText('பொருட்பால்');
   await expect(row(section, 1)).toContainText('இறைமாட்சி');
@@ -73,7 +81,9 @@ test('section screens start their rows at the section: 2 → 381, 3 third row �
   await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
 
-  await panel(page, 1).getByRole('button', { name: /காமத்துப்பால்/ }).click();
+  await panel(page, 1)
+    .getByRole('button', { name: /காமத்துப்பால்/ })
+    .click();
   section = topScreen(page);
   await expect(section.getByRole('heading')).toHaveText('காமத்துப்பால்');
   await row(section, 3).click();
@@ -89,7 +99,9 @@ test('the last chapter opens couplet 1,321', async ({ page }) => {
   await expectCoupletScreen(page, 1321);
 });
 
-test('tabs keep their state: the stepped couplet and the chapter list’s scroll position survive switches and screens', async ({ page }) => {
+test('tabs keep their state: the stepped couplet and the chapter list’s scroll position survive switches and screens', async ({
+  page,
+}) => {
   const today = panel(page, 0);
   const first = Number(await today.getByTestId('kural-number').textContent());
   await today.getByRole('button', { name: 'அடுத்து' }).click();
@@ -125,7 +137,9 @@ for (const height of [915, 640]) {
     await page.setViewportSize({ width: 412, height });
     await tapTab(page, 'பால்கள்');
     const tab = await panel(page, 1).boundingBox();
-    const tiles = await panel(page, 1).getByTestId('section-tile').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const tiles = await panel(page, 1)
+      .getByTestId('section-tile')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(tiles).toHaveLength(3);
     for (const h of tiles) expect(Math.abs(h - tab!.height / 3)).toBeLessThan(1);
     // The lime box fills each red-outlined card.

@@ -13,6 +13,8 @@ test('the production build opens with the app frame and Tamil rendered in the bu
     return document.fonts.check('16px "Noto Sans Tamil"', 'தமிழ்');
   });
   expect(tamilReady).toBe(true);
-  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Noto Sans Tamil') && f.status === 'loaded').length);
+  const loaded = await page.evaluate(
+    () => [...document.fonts].filter((f) => f.family.includes('Noto Sans Tamil') && f.status === 'loaded').length,
+  );
   expect(loaded).toBeGreaterThan(0);
 });

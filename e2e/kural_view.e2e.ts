@@ -49,7 +49,9 @@ test('stepping redraws in place and pushes no screen', async ({ page }) => {
   await expect(page.getByTestId('kural-number')).toHaveText('662');
 });
 
-test('listening: stop-circle while the MP3 plays, play-circle after its end; stepping keeps it playing', async ({ page }) => {
+test('listening: stop-circle while the MP3 plays, play-circle after its end; stepping keeps it playing', async ({
+  page,
+}) => {
   await open(page);
   const requested: string[] = [];
   page.on('request', (r) => {
@@ -86,16 +88,23 @@ test.describe('copy', () => {
     await page.getByRole('button', { name: 'நகலெடு' }).first().click();
     const snack = page.getByText('நகல் எடுக்கப்பட்டது');
     await expect(snack).toBeVisible();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Ostiva விளக்கம் : ' + data[662].ta_ostiva);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('Ostiva விளக்கம் : ' + data[662].ta_ostiva);
     await page.screenshot({ path: test.info().outputPath('copied.png') });
   });
 });
 
-test('share hands the exact text of the couplet shown to the share sheet; outside tap shares nothing', async ({ page }) => {
+test('share hands the exact text of the couplet shown to the share sheet; outside tap shares nothing', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const calls: ShareData[] = [];
     (window as unknown as { __shared: ShareData[] }).__shared = calls;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void calls.push(data) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void calls.push(data),
+    });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   await open(page);

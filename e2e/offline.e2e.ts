@@ -9,7 +9,9 @@ async function controlled(page: Page): Promise<string> {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
     return navigator.serviceWorker.controller!.scriptURL;
   });
@@ -33,7 +35,14 @@ async function offlineReload(context: BrowserContext, page: Page) {
   await context.setOffline(true);
   await page.reload();
   // Nothing could have come from the network: the page really is offline.
-  expect(await page.evaluate(() => fetch('/recitation/1.mp3').then(() => 'reached', () => 'offline'))).toBe('offline');
+  expect(
+    await page.evaluate(() =>
+      fetch('/recitation/1.mp3').then(
+        () => 'reached',
+        () => 'offline',
+      ),
+    ),
+  ).toBe('offline');
 }
 
 test.describe('offline', () => {
@@ -44,7 +53,9 @@ test.describe('offline', () => {
     const today = Number(await number(page).textContent());
     expect(today).toBeGreaterThanOrEqual(1);
     // The Tamil font came from the cache too.
-    expect(await page.evaluate(() => document.fonts.load('16px "Noto Sans Tamil"', 'தமிழ்').then((f) => f.length))).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => document.fonts.load('16px "Noto Sans Tamil"', 'தமிழ்').then((f) => f.length)),
+    ).toBeGreaterThan(0);
 
     const step = today < 1330 ? 'அடுத்து' : 'முந்தியது';
     await page.getByRole('button', { name: step }).first().click();
@@ -73,7 +84,13 @@ test('is installable: the manifest parses with its icons', async ({ page }) => {
   const { errors, data } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   const manifest = JSON.parse(data!);
-  expect(manifest).toMatchObject({ name: 'Nimbrel', short_name: 'Nimbrel', display: 'standalone', orientation: 'any', theme_color: '#cddc39' });
+  expect(manifest).toMatchObject({
+    name: 'Nimbrel',
+    short_name: 'Nimbrel',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: '#cddc39',
+  });
   const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
   expect(icons.map((i) => i.sizes)).toEqual(['48x48', '72x72', '96x96', '144x144', '192x192', '512x512', '512x512']);
   expect(icons.filter((i) => i.purpose === 'maskable')).toHaveLength(1);
@@ -89,7 +106,10 @@ test('is installable: the manifest parses with its icons', async ({ page }) => {
   }
 });
 
-test('a new build is installed in the background and replaces the cached one at the next start, whole', async ({ context, page }) => {
+test('a new build is installed in the background and replaces the cached one at the next start, whole', async ({
+  context,
+  page,
+}) => {
   const served = await (await context.request.get('/sw.js')).text();
   const version = served.match(/const VERSION = "([^"]+)";/)![1];
   const files: [string, string][] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
@@ -113,14 +133,20 @@ test('a new build is installed in the background and replaces the cached one at 
     if (request.serviceWorker() && !request.url().endsWith('/sw.js')) fetched.push(new URL(request.url()).pathname);
   });
   await page.reload();
-  await expect.poll(() => cacheNames(page).then((names) => names?.sort()), { timeout: 20_000 }).toEqual([`nimbrel-${version}`, 'nimbrel-older-build']);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))).toBe('installed');
+  await expect
+    .poll(() => cacheNames(page).then((names) => names?.sort()), { timeout: 20_000 })
+    .toEqual([`nimbrel-${version}`, 'nimbrel-older-build']);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null)))
+    .toBe('installed');
   // Unchanged files came from the older cache; only the changed one from the network.
   expect(fetched).toEqual(['/assets/ovrendal.json']);
 
   // The next start takes the new build and reloads once onto it.
   await page.evaluate(() => sessionStorage.setItem('loads', '0'));
-  await page.addInitScript(() => sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)));
+  await page.addInitScript(() =>
+    sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)),
+  );
   await page.reload();
   await expect.poll(() => cacheNames(page), { timeout: 20_000 }).toEqual([`nimbrel-${version}`]);
   await expect.poll(() => loads(page)).toBe('2');

@@ -58,7 +58,9 @@ test.describe('search', () => {
     // The third row lying wholly in view (rows kept just above the view are not), so the tap scrolls nothing.
     const number = await scroller(page).evaluate((el) => {
       const view = el.getBoundingClientRect();
-      const inView = [...el.querySelectorAll('[data-testid="search-result"]')].filter((r) => r.getBoundingClientRect().top >= view.top);
+      const inView = [...el.querySelectorAll('[data-testid="search-result"]')].filter(
+        (r) => r.getBoundingClientRect().top >= view.top,
+      );
       return inView[2].firstElementChild!.textContent!.trim();
     });
     const row = results(page).filter({ hasText: new RegExp(`^${number}`) });
@@ -84,7 +86,9 @@ test.describe('about', () => {
   test('shows the rows and hands mail, store and share what they need', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // No store on this machine: answer its pages here.
-    await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
     // No mail app either: note the mailto links that are followed.
     await page.addInitScript(() => {
       const w = window as unknown as { mailto: string[] };
@@ -96,7 +100,7 @@ test.describe('about', () => {
       };
     });
     // House ads would put an interstitial over the screen at every tab tap.
-  await page.goto('/?ads=none');
+    await page.goto('/?ads=none');
     await page.getByRole('button', { name: 'எங்களைப் பற்றி' }).click();
     await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
     const rows = page.getByRole('list').locator(':scope > *');
@@ -112,7 +116,10 @@ test.describe('about', () => {
     expect(mailto).toHaveLength(1);
     expect(mailto[0]).toMatch(/^mailto:[^?]+%40[^?]+\?subject=Ovrendal%20-%20Suggestions%20and%20Feedback$/);
 
-    const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }).click()]);
+    const [store] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }).click(),
+    ]);
     await store.waitForLoadState();
     expect(store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
     expect(await store.evaluate(() => window.opener)).toBeNull();
@@ -120,9 +127,9 @@ test.describe('about', () => {
 
     await page.getByRole('button', { name: 'நண்பர்களுடன் பகிரவும்' }).click();
     // Without a share sheet here, the text reaches the clipboard.
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(
-      /^உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா\? இப்போதே பதிவிறக்கம் செய்யவும்\. https:\/\/\S+$/,
-    );
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா\? இப்போதே பதிவிறக்கம் செய்யவும்\. https:\/\/\S+$/);
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'எங்களைப் பற்றி' })).toBeVisible();

@@ -27,7 +27,8 @@ function outside(text: string, ranges: [number, number][]): string[] {
   const found = new Set<string>();
   for (const ch of text) {
     const code = ch.codePointAt(0)!;
-    if (!ranges.some(([from, to]) => code >= from && code <= to)) found.add(`${ch} U+${code.toString(16).toUpperCase()}`);
+    if (!ranges.some(([from, to]) => code >= from && code <= to))
+      found.add(`${ch} U+${code.toString(16).toUpperCase()}`);
   }
   return [...found];
 }
@@ -47,7 +48,9 @@ describe('the one font family', () => {
       .filter((path) => /\.(tsx?|html|css)$/.test(path) && !/\.test\.tsx?$|^src\/test\//.test(path));
     const own = sources.map((path) => readFileSync(join(root, path), 'utf8')).join('\n');
     expect(outside(own, ranges)).toEqual([]);
-    const data = process.env.OVRENDAL_DATA ? resolve(process.env.OVRENDAL_DATA) : resolve(root, '../shared/data/ovrendal.json');
+    const data = process.env.OVRENDAL_DATA
+      ? resolve(process.env.OVRENDAL_DATA)
+      : resolve(root, '../shared/data/ovrendal.json');
     if (existsSync(data)) expect(outside(readFileSync(data, 'utf8'), ranges)).toEqual([]);
   });
 });

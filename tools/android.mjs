@@ -30,7 +30,12 @@ function cap(args, env) {
 }
 
 run('npm', ['run', 'build']);
-const { module } = await runnerImport(join(root, 'src', 'settings.ts'), { root, configFile: false, logLevel: 'silent', mode: 'production' });
+const { module } = await runnerImport(join(root, 'src', 'settings.ts'), {
+  root,
+  configFile: false,
+  logLevel: 'silent',
+  mode: 'production',
+});
 const env = { VITE_APP_ID: module.settings.appId };
 if (!existsSync(join(root, 'android'))) cap(['add', 'android'], env);
 cap(['sync', 'android'], env);

@@ -9,7 +9,14 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { checkBudgets, formatTable, isNotMeasurable, notMeasurable, SEARCH_QUERIES, summarise } from './bench_report.mjs';
+import {
+  checkBudgets,
+  formatTable,
+  isNotMeasurable,
+  notMeasurable,
+  SEARCH_QUERIES,
+  summarise,
+} from './bench_report.mjs';
 import { installProbe } from './bench_probe.mjs';
 import { measureSteps, runSession, searchOnce } from './bench_scenes.mjs';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
@@ -18,8 +25,22 @@ import { startStaticServer } from './static_files.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = '.cache/dist-bench';
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' };
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
 const COLD_TIMEOUT_MS = 60_000;
 const STEPS_PER_RUN = 5;
 
@@ -54,7 +75,11 @@ function build() {
 
 /** The first row the app's own search gives for each query: what the result list must show. */
 async function expectedResults(distDir) {
-  const { module } = await runnerImport(join(root, 'src', 'utils', 'kural_service.ts'), { root, logLevel: 'silent', configFile: false });
+  const { module } = await runnerImport(join(root, 'src', 'utils', 'kural_service.ts'), {
+    root,
+    logLevel: 'silent',
+    configFile: false,
+  });
   const kurals = module.decodeKurals(readFileSync(join(distDir, 'assets', 'ovrendal.json'), 'utf8'));
   const out = {};
   for (const query of SEARCH_QUERIES) {
@@ -96,7 +121,12 @@ function trackNetwork(cdp) {
     r.bytes = e.encodedDataLength;
     r.finishedMono = e.timestamp;
   });
-  const kindOf = (r) => (r.type === 'Script' || /javascript/.test(r.mime) ? 'js' : r.type === 'Stylesheet' || r.mime === 'text/css' ? 'css' : 'other');
+  const kindOf = (r) =>
+    r.type === 'Script' || /javascript/.test(r.mime)
+      ? 'js'
+      : r.type === 'Stylesheet' || r.mime === 'text/css'
+        ? 'css'
+        : 'other';
   return {
     /** Bytes by kind of the requests finished by page time `untilMs` (all when omitted). */
     bytes(timeOrigin, untilMs = Infinity) {
@@ -120,13 +150,20 @@ function trackNetwork(cdp) {
 async function awaitInPage(cdp, expression, what) {
   let timer;
   const timeout = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${COLD_TIMEOUT_MS / 1000} s`)), COLD_TIMEOUT_MS);
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not happen within ${COLD_TIMEOUT_MS / 1000} s`)),
+      COLD_TIMEOUT_MS,
+    );
   });
   try {
     // The page's own scripts may not have made the promise yet: look for it every 20 ms.
     const waiter = `new Promise((resolve) => { const look = () => { const p = ${expression}; if (p) p.then(resolve); else setTimeout(look, 20); }; look(); })`;
-    const answer = await Promise.race([cdp.send('Runtime.evaluate', { expression: waiter, awaitPromise: true, returnByValue: true }), timeout]);
-    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: waiter, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    if (answer.exceptionDetails)
+      throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
     return answer.result.value;
   } finally {
     clearTimeout(timer);
@@ -172,12 +209,25 @@ async function measureApp(browser, baseUrl, expected, figures, served) {
       await awaitInPage(cdp, 'window.__bench?.cardPaintedPromise', 'the couplet card');
     } catch {
       const why = `no couplet card ([data-testid="kural-card"]) within ${COLD_TIMEOUT_MS / 1000} s${pageErrors.length ? `; page error: ${pageErrors[0]}` : ''}`;
-      for (const key of ['coldStartMs', 'coldStartFontsMs', 'jsBeforeFirstBytes', 'cssBeforeFirstBytes', 'jsCssBeforeFirstBytes', 'allBeforeFirstBytes']) figures[key] = notMeasurable(why);
+      for (const key of [
+        'coldStartMs',
+        'coldStartFontsMs',
+        'jsBeforeFirstBytes',
+        'cssBeforeFirstBytes',
+        'jsCssBeforeFirstBytes',
+        'allBeforeFirstBytes',
+      ])
+        figures[key] = notMeasurable(why);
       return;
     }
-    const { cardPainted, timeOrigin } = await page.evaluate(() => ({ cardPainted: window.__bench.cardPainted, timeOrigin: performance.timeOrigin }));
+    const { cardPainted, timeOrigin } = await page.evaluate(() => ({
+      cardPainted: window.__bench.cardPainted,
+      timeOrigin: performance.timeOrigin,
+    }));
     figures.coldStartMs = cardPainted;
-    await page.waitForFunction(() => window.__bench.cardFontsReady !== null, null, { timeout: COLD_TIMEOUT_MS }).catch(() => undefined);
+    await page
+      .waitForFunction(() => window.__bench.cardFontsReady !== null, null, { timeout: COLD_TIMEOUT_MS })
+      .catch(() => undefined);
     const fonts = await page.evaluate(() => window.__bench.cardFontsReady);
     figures.coldStartFontsMs = fonts ?? notMeasurable('the Tamil font never loaded');
     const early = network.bytes(timeOrigin, cardPainted);
@@ -234,7 +284,10 @@ async function main() {
   const expected = await expectedResults(distDir);
   const served = [];
   const server = await startStaticServer({
-    mounts: [['/bench/', join(root, 'bench')], ['/', distDir]],
+    mounts: [
+      ['/bench/', join(root, 'bench')],
+      ['/', distDir],
+    ],
     port: options.port,
     onServed: (sent) => served.push(sent),
   });
@@ -248,7 +301,9 @@ async function main() {
       const started = Date.now();
       const figures = await runOnce(browser, server.url, expected, served);
       const unmeasured = Object.entries(figures).filter(([, v]) => isNotMeasurable(v)).length;
-      console.log(`bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s${unmeasured ? ` (${unmeasured} figures not measurable)` : ''}`);
+      console.log(
+        `bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s${unmeasured ? ` (${unmeasured} figures not measurable)` : ''}`,
+      );
       if (i > 0) runs.push(figures);
     }
   } finally {
@@ -259,12 +314,22 @@ async function main() {
   const summary = summarise(runs);
   const verdicts = checkBudgets(summary, budgets);
   console.log('\n' + formatTable(summary, verdicts));
-  console.log(`\nbench: machine speed, a fixed JavaScript loop: ${referenceLoop[0]} ms before the runs, ${referenceLoop[1]} ms after (lower is faster)`);
+  console.log(
+    `\nbench: machine speed, a fixed JavaScript loop: ${referenceLoop[0]} ms before the runs, ${referenceLoop[1]} ms after (lower is faster)`,
+  );
   const resultsDir = join(root, 'bench-results');
   mkdirSync(resultsDir, { recursive: true });
   const report = {
     date: new Date().toISOString(),
-    conditions: { runs: options.runs, warmUp: 1, cpuSlowdown: CPU_SLOWDOWN, ...PHONE, chromium: browserVersion, stepsPerRun: STEPS_PER_RUN, referenceLoopMs: referenceLoop },
+    conditions: {
+      runs: options.runs,
+      warmUp: 1,
+      cpuSlowdown: CPU_SLOWDOWN,
+      ...PHONE,
+      chromium: browserVersion,
+      stepsPerRun: STEPS_PER_RUN,
+      referenceLoopMs: referenceLoop,
+    },
     budgets,
     verdicts,
     summary,
@@ -274,7 +339,9 @@ async function main() {
   console.log('\nbench: written to bench-results/latest.json');
   const missed = verdicts.filter((v) => v.status !== 'pass');
   if (missed.length) {
-    console.error(`bench: ${missed.length} budget(s) missed or not measurable: ${missed.map((v) => v.name).join('; ')}`);
+    console.error(
+      `bench: ${missed.length} budget(s) missed or not measurable: ${missed.map((v) => v.name).join('; ')}`,
+    );
     process.exitCode = 1;
   }
 }

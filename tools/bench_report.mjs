@@ -25,12 +25,32 @@ export const FIGURES = [
 // Which figure each budget holds, and which statistic of it: the median, except for leaks,
 // where one run with a leak is a leak.
 export const BUDGET_CHECKS = [
-  { budget: 'coldStartOverFloor', figures: ['coldOverFloor'], stat: 'median', text: (b) => `cold start <= ${b} x floor` },
+  {
+    budget: 'coldStartOverFloor',
+    figures: ['coldOverFloor'],
+    stat: 'median',
+    text: (b) => `cold start <= ${b} x floor`,
+  },
   { budget: 'stepMs', figures: ['stepMs'], stat: 'median', text: (b) => `step <= ${b} ms` },
-  { budget: 'searchKeystrokeMs', figures: SEARCH_QUERIES.map((q) => `search:${q}`), stat: 'median', text: (b) => `search keystroke <= ${b} ms` },
-  { budget: 'jsCssBeforeFirstCoupletBytes', figures: ['jsCssBeforeFirstBytes'], stat: 'median', text: (b) => `JS + CSS before first couplet <= ${formatBytes(b)}` },
+  {
+    budget: 'searchKeystrokeMs',
+    figures: SEARCH_QUERIES.map((q) => `search:${q}`),
+    stat: 'median',
+    text: (b) => `search keystroke <= ${b} ms`,
+  },
+  {
+    budget: 'jsCssBeforeFirstCoupletBytes',
+    figures: ['jsCssBeforeFirstBytes'],
+    stat: 'median',
+    text: (b) => `JS + CSS before first couplet <= ${formatBytes(b)}`,
+  },
   { budget: 'heapGrowthPercent', figures: ['heapGrowthPercent'], stat: 'median', text: (b) => `heap growth <= ${b} %` },
-  { budget: 'audioPlayersLeftFromClosedScreens', figures: ['audioPlayersLeft'], stat: 'max', text: (b) => `audio players left <= ${b}` },
+  {
+    budget: 'audioPlayersLeftFromClosedScreens',
+    figures: ['audioPlayersLeft'],
+    stat: 'max',
+    text: (b) => `audio players left <= ${b}`,
+  },
 ];
 
 /** A figure that could not be taken in a run, with the reason. */
@@ -77,7 +97,8 @@ export function checkBudgets(summary, budgets) {
   return BUDGET_CHECKS.map((check) => {
     const limit = budgets[check.budget];
     const name = typeof limit === 'number' ? check.text(limit) : check.budget;
-    if (typeof limit !== 'number') return { budget: check.budget, name, status: 'fail', detail: 'no number for it in the budgets file' };
+    if (typeof limit !== 'number')
+      return { budget: check.budget, name, status: 'fail', detail: 'no number for it in the budgets file' };
     const problems = [];
     let unmeasured = false;
     for (const key of check.figures) {
@@ -89,7 +110,10 @@ export function checkBudgets(summary, budgets) {
         continue;
       }
       const seen = figure[check.stat];
-      if (seen > limit) problems.push(`${label}: ${check.stat} ${formatValue(seen, unitOf(key))} over ${formatValue(limit, unitOf(key))}`);
+      if (seen > limit)
+        problems.push(
+          `${label}: ${check.stat} ${formatValue(seen, unitOf(key))} over ${formatValue(limit, unitOf(key))}`,
+        );
     }
     if (problems.length === 0) return { budget: check.budget, name, status: 'pass', detail: '' };
     return { budget: check.budget, name, status: unmeasured ? 'not measurable' : 'fail', detail: problems.join('; ') };
@@ -119,12 +143,23 @@ export function formatTable(summary, verdicts) {
   for (const { key, label, unit } of FIGURES) {
     const f = summary[key];
     if (f.n === 0) rows.push([label, 'not measurable yet', f.reason ?? '', '0']);
-    else rows.push([label, formatValue(f.median, unit), `${formatValue(f.min, unit)} - ${formatValue(f.max, unit)}`, f.missing ? `${f.n} (${f.missing} missing)` : String(f.n)]);
+    else
+      rows.push([
+        label,
+        formatValue(f.median, unit),
+        `${formatValue(f.min, unit)} - ${formatValue(f.max, unit)}`,
+        f.missing ? `${f.n} (${f.missing} missing)` : String(f.n),
+      ]);
   }
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
-  const lines = rows.map((r) => [r[0].padEnd(widths[0]), r[1].padStart(Math.min(widths[1], 20)), r[2].padEnd(widths[2]), r[3]].join('  '));
+  const lines = rows.map((r) =>
+    [r[0].padEnd(widths[0]), r[1].padStart(Math.min(widths[1], 20)), r[2].padEnd(widths[2]), r[3]].join('  '),
+  );
   lines.splice(1, 0, '-'.repeat(lines[0].length));
   lines.push('', 'budgets:');
-  for (const v of verdicts) lines.push(`  ${v.status === 'pass' ? 'ok  ' : v.status === 'fail' ? 'FAIL' : 'N/M '}  ${v.name}${v.detail ? `  (${v.detail})` : ''}`);
+  for (const v of verdicts)
+    lines.push(
+      `  ${v.status === 'pass' ? 'ok  ' : v.status === 'fail' ? 'FAIL' : 'N/M '}  ${v.name}${v.detail ? `  (${v.detail})` : ''}`,
+    );
   return lines.join('\n');
 }

@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkBudgets, formatTable, median, notMeasurable, summarise, type RunFigures } from './bench_report.mjs';
 
-const budgets = JSON.parse(readFileSync(new URL('../bench/budgets.json', import.meta.url), 'utf8')) as Record<string, number>;
+const budgets = JSON.parse(readFileSync(new URL('../bench/budgets.json', import.meta.url), 'utf8')) as Record<
+  string,
+  number
+>;
 
 // A run that meets every budget of the project's budgets file.
 function goodRun(over: RunFigures = {}): RunFigures {
@@ -22,7 +25,8 @@ function goodRun(over: RunFigures = {}): RunFigures {
   };
 }
 
-const statusOf = (runs: RunFigures[], budget: string) => checkBudgets(summarise(runs), budgets).find((v) => v.budget === budget)!;
+const statusOf = (runs: RunFigures[], budget: string) =>
+  checkBudgets(summarise(runs), budgets).find((v) => v.budget === budget)!;
 
 describe('median and spread', () => {
   it.each([
@@ -35,7 +39,11 @@ describe('median and spread', () => {
   });
 
   it('summarises over the runs that measured a figure and keeps why the others did not', () => {
-    const s = summarise([goodRun({ stepMs: 90 }), goodRun({ stepMs: 50 }), goodRun({ stepMs: notMeasurable('no next button') })]);
+    const s = summarise([
+      goodRun({ stepMs: 90 }),
+      goodRun({ stepMs: 50 }),
+      goodRun({ stepMs: notMeasurable('no next button') }),
+    ]);
     expect(s.stepMs).toMatchObject({ n: 2, median: 70, min: 50, max: 90, missing: 1, reason: 'no next button' });
   });
 });
@@ -63,7 +71,9 @@ describe('budgets', () => {
   });
 
   it('counts one run with a leaked audio player as a leak', () => {
-    expect(statusOf([goodRun({ audioPlayersLeft: 1 }), goodRun(), goodRun()], 'audioPlayersLeftFromClosedScreens').status).toBe('fail');
+    expect(
+      statusOf([goodRun({ audioPlayersLeft: 1 }), goodRun(), goodRun()], 'audioPlayersLeftFromClosedScreens').status,
+    ).toBe('fail');
   });
 
   it('is not met when a figure is missing in any run, naming the reason', () => {
@@ -75,7 +85,10 @@ describe('budgets', () => {
 
   it('fails a budget the budgets file gives no number for', () => {
     const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepMs: 'fast' });
-    expect(verdicts.find((v) => v.budget === 'stepMs')).toMatchObject({ status: 'fail', detail: expect.stringContaining('no number') });
+    expect(verdicts.find((v) => v.budget === 'stepMs')).toMatchObject({
+      status: 'fail',
+      detail: expect.stringContaining('no number'),
+    });
   });
 
   it('prints each verdict in the table', () => {

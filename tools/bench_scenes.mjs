@@ -14,7 +14,9 @@ async function layerCount(page) {
 /** The system back action, then waits for the screen stack to be `depth` screens high. */
 async function backTo(page, depth) {
   await page.evaluate(() => history.back());
-  await page.waitForFunction((d) => document.querySelectorAll('[data-screen-depth]').length === d + 1, depth, { timeout: WAIT_MS });
+  await page.waitForFunction((d) => document.querySelectorAll('[data-screen-depth]').length === d + 1, depth, {
+    timeout: WAIT_MS,
+  });
 }
 
 /** Waits until the DOM has been still for `ms`. */
@@ -123,10 +125,16 @@ async function heapUsed(cdp) {
  * Ten rounds, each: open five chapters from the chapters tab (a step inside each, then back),
  * and two searches. Heap after round 5 against after round 10, and audio players left over.
  */
-export async function runSession(page, cdp, expectedByQuery, { rounds = 10, opensPerRound = 5, searchesPerRound = 2 } = {}) {
+export async function runSession(
+  page,
+  cdp,
+  expectedByQuery,
+  { rounds = 10, opensPerRound = 5, searchesPerRound = 2 } = {},
+) {
   const out = {};
   const fail = (reason) => {
-    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft']) out[key] = notMeasurable(reason);
+    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft'])
+      out[key] = notMeasurable(reason);
     return out;
   };
   const tab = layer(page, 0).getByRole('tab', { name: 'அதிகாரங்கள்' });
@@ -168,7 +176,8 @@ export async function runSession(page, cdp, expectedByQuery, { rounds = 10, open
   }
   const end = await heapUsed(cdp);
   if (noSearch) {
-    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent']) out[key] = notMeasurable(noSearch);
+    for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent'])
+      out[key] = notMeasurable(noSearch);
   } else {
     out.heapAfter5RoundsBytes = half;
     out.heapEndBytes = end;

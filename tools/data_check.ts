@@ -6,7 +6,8 @@ export class DataFileError extends Error {}
 
 /** Checks the data file's text as the app will read it; throws a DataFileError saying what and where. */
 export function checkDataText(text: string, expectedCount: number = KURAL_COUNT): Kural[] {
-  if (text.charCodeAt(0) === 0xfeff) throw new DataFileError('the file starts with a byte-order mark; it must be plain UTF-8');
+  if (text.charCodeAt(0) === 0xfeff)
+    throw new DataFileError('the file starts with a byte-order mark; it must be plain UTF-8');
   let root;
   try {
     root = decodeJson(text);

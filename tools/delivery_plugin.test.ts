@@ -3,7 +3,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { COMPILE_HINT, contentSecurityPolicy, fontPreloads, inlineScriptHashes, withCompileHints, writeServiceWorker } from './delivery_plugin';
+import {
+  COMPILE_HINT,
+  contentSecurityPolicy,
+  fontPreloads,
+  inlineScriptHashes,
+  withCompileHints,
+  writeServiceWorker,
+} from './delivery_plugin';
 
 const dirs: string[] = [];
 function built(files: Record<string, string>): string {
@@ -17,13 +24,23 @@ function built(files: Record<string, string>): string {
 }
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-const build = { 'index.html': '<html>', 'assets/app-1.js': 'a', 'assets/ovrendal.json': '[]', 'icons/icon-48.png': 'p' };
+const build = {
+  'index.html': '<html>',
+  'assets/app-1.js': 'a',
+  'assets/ovrendal.json': '[]',
+  'icons/icon-48.png': 'p',
+};
 
 describe('writeServiceWorker', () => {
   it('lists every built file with its content hash, but itself and the compressed copies', () => {
     const dir = built({ ...build, 'assets/app-1.js.br': 'x', 'index.html.gz': 'y', 'sw.js': 'old' });
     const { precache, version } = writeServiceWorker(dir);
-    expect(precache.map(([path]) => path)).toEqual(['assets/app-1.js', 'assets/ovrendal.json', 'icons/icon-48.png', 'index.html']);
+    expect(precache.map(([path]) => path)).toEqual([
+      'assets/app-1.js',
+      'assets/ovrendal.json',
+      'icons/icon-48.png',
+      'index.html',
+    ]);
     expect(new Set(precache.map(([, hash]) => hash)).size).toBe(4);
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
     expect(sw).toContain(`const PRECACHE = ${JSON.stringify(precache)};`);
@@ -45,7 +62,8 @@ describe('writeServiceWorker', () => {
 });
 
 describe('contentSecurityPolicy', () => {
-  const directives = (csp: string) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+  const directives = (csp: string) =>
+    Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
 
   it('allows only the own origin for scripts and locks the rest down', () => {
     const d = directives(contentSecurityPolicy('/recitation/'));
@@ -60,11 +78,14 @@ describe('contentSecurityPolicy', () => {
   });
 
   it("allows the page's inline scripts by the hash of their exact text, and no script with a source", () => {
-    const html = '<head><script>go(1)</script><script type="module" src="/a.js"></script></head><body><script>\n  go(2);\n</script></body>';
+    const html =
+      '<head><script>go(1)</script><script type="module" src="/a.js"></script></head><body><script>\n  go(2);\n</script></body>';
     const hashes = inlineScriptHashes(html);
     const expected = ['go(1)', '\n  go(2);\n'].map((t) => 'sha256-' + createHash('sha256').update(t).digest('base64'));
     expect(hashes).toEqual(expected);
-    expect(directives(contentSecurityPolicy('/recitation/', [], hashes))['script-src']).toBe(`'self' '${expected[0]}' '${expected[1]}'`);
+    expect(directives(contentSecurityPolicy('/recitation/', [], hashes))['script-src']).toBe(
+      `'self' '${expected[0]}' '${expected[1]}'`,
+    );
   });
 
   it('adds the origin of remote recordings for media only', () => {

@@ -19,7 +19,11 @@ export const SERVICE_WORKER = 'sw.js';
  * frame-ancestors is ignored in a meta tag: a server that must forbid framing sends it
  * as a header.
  */
-export function contentSecurityPolicy(recitationBase: string, adOrigins: readonly string[] = [], scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  recitationBase: string,
+  adOrigins: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
+): string {
   const media = ["'self'", recitationOrigin(recitationBase)].filter((x): x is string => x !== null);
   const own = (extra: readonly string[]) => ["'self'", ...extra].join(' ');
   return [
@@ -74,18 +78,31 @@ export function fontPreloads(fileNames: readonly string[], base: string): string
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-type BundleOutput = { type: string; isEntry?: boolean; code?: string; map?: { mappings: string } | null; source?: string | Uint8Array };
+type BundleOutput = {
+  type: string;
+  isEntry?: boolean;
+  code?: string;
+  map?: { mappings: string } | null;
+  source?: string | Uint8Array;
+};
 
 export function withCompileHints(bundle: Record<string, BundleOutput>): void {
   for (const [fileName, output] of Object.entries(bundle)) {
-    if (output.type === 'chunk' && output.isEntry && output.code !== undefined && !output.code.startsWith(COMPILE_HINT)) {
+    if (
+      output.type === 'chunk' &&
+      output.isEntry &&
+      output.code !== undefined &&
+      !output.code.startsWith(COMPILE_HINT)
+    ) {
       output.code = COMPILE_HINT + output.code;
       // The code moved down one line; so does everything its source map points at, both the
       // chunk's map and the .map file already emitted from it.
       if (output.map) output.map.mappings = ';' + output.map.mappings;
       const file = bundle[`${fileName}.map`];
       if (file?.type === 'asset' && file.source !== undefined) {
-        const map = JSON.parse(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)) as { mappings: string };
+        const map = JSON.parse(
+          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source),
+        ) as { mappings: string };
         map.mappings = ';' + map.mappings;
         file.source = JSON.stringify(map);
       }
@@ -127,7 +144,10 @@ async function resolvedSettings(root: string, mode: string): Promise<CheckedSett
     return module.settings;
   } catch (error) {
     // settings.ts parses VITE_OTHER_APPS as JSON; that is the one read that can throw.
-    throw new Error(`Build-time settings could not be read: ${(error as Error).message} (is VITE_OTHER_APPS valid JSON?)`, { cause: error });
+    throw new Error(
+      `Build-time settings could not be read: ${(error as Error).message} (is VITE_OTHER_APPS valid JSON?)`,
+      { cause: error },
+    );
   }
 }
 

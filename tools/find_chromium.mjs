@@ -20,4 +20,4 @@ export function findChromium() {
 }
 
 export const CHROMIUM_HELP =
-  'No Chromium found. Install Debian\'s Chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.';
+  "No Chromium found. Install Debian's Chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.";

@@ -9,7 +9,9 @@ import { findChromium } from './find_chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'icons');
-const font = readFileSync(join(root, 'node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2')).toString('base64');
+const font = readFileSync(
+  join(root, 'node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2'),
+).toString('base64');
 const LIME = '#cddc39'; // lime 500, the app's theme colour
 const INK = '#263238'; // blue grey 900
 

@@ -8,7 +8,8 @@ import type { Plugin } from 'vite';
 
 export const CLIENT_FILE = 'cjs/react-dom-client.production.js';
 
-const REQUIRES = 'var Scheduler = require("scheduler"),\n  React = require("react"),\n  ReactDOM = require("react-dom");';
+const REQUIRES =
+  'var Scheduler = require("scheduler"),\n  React = require("react"),\n  ReactDOM = require("react-dom");';
 const IMPORTS = 'import Scheduler from "scheduler";\nimport React from "react";\nimport ReactDOM from "react-dom";';
 const EXPORTED = ['createRoot', 'hydrateRoot', 'version'];
 

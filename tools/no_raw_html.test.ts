@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // Couplets and settings reach the screen only as text: no app code may hand a string to
 // the HTML parser, where the page's policy would be the last line instead of the first.
-const SINKS = /dangerouslySetInnerHTML|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML|document\.write|createContextualFragment/;
+const SINKS =
+  /dangerouslySetInnerHTML|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML|document\.write|createContextualFragment/;
 const src = join(import.meta.dirname, '..', 'src');
 
 function appFiles(): string[] {

@@ -11,7 +11,19 @@ import { precompressedMiddleware } from './static_files.mjs';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export const COMPRESSED_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.html', '.svg', '.txt', '.woff', '.woff2', '.ttf']);
+export const COMPRESSED_EXTENSIONS = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.html',
+  '.svg',
+  '.txt',
+  '.woff',
+  '.woff2',
+  '.ttf',
+]);
 
 // A sibling is kept only when it saves something worth a decode (woff2 is brotli inside already).
 const MIN_SAVING = 0.02;
@@ -33,7 +45,12 @@ export interface PrecompressResult {
 
 // Brotli at its best takes seconds on the data file; outputs are kept by content hash so that
 // a build whose files did not change does not pay that again.
-async function cached(cacheDir: string | null, data: Buffer, kind: string, make: () => Promise<Buffer>): Promise<Buffer> {
+async function cached(
+  cacheDir: string | null,
+  data: Buffer,
+  kind: string,
+  make: () => Promise<Buffer>,
+): Promise<Buffer> {
   if (!cacheDir) return make();
   const file = join(cacheDir, `${createHash('sha256').update(data).digest('hex')}.${kind}`);
   try {
@@ -55,13 +72,17 @@ async function cached(cacheDir: string | null, data: Buffer, kind: string, make:
 async function compressOne(path: string, cacheDir: string | null): Promise<PrecompressResult> {
   const data = await readFile(path);
   const [br, gz] = await Promise.all([
-    cached(cacheDir, data, 'br', () => brotli(data, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        [constants.BROTLI_PARAM_MODE]: extname(path).startsWith('.woff') ? constants.BROTLI_MODE_FONT : constants.BROTLI_MODE_TEXT,
-      },
-    })),
+    cached(cacheDir, data, 'br', () =>
+      brotli(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          [constants.BROTLI_PARAM_MODE]: extname(path).startsWith('.woff')
+            ? constants.BROTLI_MODE_FONT
+            : constants.BROTLI_MODE_TEXT,
+        },
+      }),
+    ),
     cached(cacheDir, data, 'gz', () => gzipAsync(data, { level: constants.Z_BEST_COMPRESSION })),
   ]);
   const worth = (packed: Buffer) => packed.length < data.length * (1 - MIN_SAVING);
@@ -98,7 +119,8 @@ async function pruneCache(cacheDir: string): Promise<void> {
 export async function precompressDir(dir: string, cacheDir: string | null = null): Promise<PrecompressResult[]> {
   const jobs: Promise<PrecompressResult>[] = [];
   for await (const path of filesUnder(dir)) {
-    if (COMPRESSED_EXTENSIONS.has(extname(path).toLowerCase()) && (await stat(path)).size > 0) jobs.push(compressOne(path, cacheDir));
+    if (COMPRESSED_EXTENSIONS.has(extname(path).toLowerCase()) && (await stat(path)).size > 0)
+      jobs.push(compressOne(path, cacheDir));
   }
   const results = await Promise.all(jobs);
   if (cacheDir) await pruneCache(cacheDir);

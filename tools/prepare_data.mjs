@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const source = process.env.OVRENDAL_DATA ? resolve(process.env.OVRENDAL_DATA) : resolve(root, '../shared/data/ovrendal.json');
+const source = process.env.OVRENDAL_DATA
+  ? resolve(process.env.OVRENDAL_DATA)
+  : resolve(root, '../shared/data/ovrendal.json');
 const outDir = join(root, 'public', 'assets');
 const target = join(outDir, 'ovrendal.json');
 const licenceTarget = join(outDir, 'ovrendal.LICENSE.txt');
@@ -40,7 +42,11 @@ try {
   fail(`${source} is not valid UTF-8`);
 }
 
-const { module } = await runnerImport(join(root, 'tools', 'data_check.ts'), { root, logLevel: 'silent', configFile: false });
+const { module } = await runnerImport(join(root, 'tools', 'data_check.ts'), {
+  root,
+  logLevel: 'silent',
+  configFile: false,
+});
 try {
   module.checkDataText(text);
 } catch (error) {

@@ -34,7 +34,8 @@ async function serve(options: Partial<RecitationOptions> = {}) {
   return { base, close: () => new Promise<void>((ok) => server.close(() => ok())) };
 }
 
-const isMp3 = (bytes: Uint8Array) => (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
+const isMp3 = (bytes: Uint8Array) =>
+  (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
 
 describe('recitation paths', () => {
   it.each([
@@ -65,24 +66,28 @@ describe('recitation server', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.runIf(hasTool('espeak-ng') && hasTool('lame'))('speaks the couplet into an MP3, caches it and honours ranges', { timeout: 20_000 }, async () => {
-    const res = await fetch(server.base + '7.mp3');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('audio/mpeg');
-    const body = new Uint8Array(await res.arrayBuffer());
-    expect(Number(res.headers.get('content-length'))).toBe(body.length);
-    expect(isMp3(body)).toBe(true);
-    expect(readFileSync(join(dir, 'cache', '7.mp3')).equals(Buffer.from(body))).toBe(true);
-    const fallback = readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3'));
-    expect(Buffer.from(body).equals(fallback)).toBe(false);
+  it.runIf(hasTool('espeak-ng') && hasTool('lame'))(
+    'speaks the couplet into an MP3, caches it and honours ranges',
+    { timeout: 20_000 },
+    async () => {
+      const res = await fetch(server.base + '7.mp3');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      const body = new Uint8Array(await res.arrayBuffer());
+      expect(Number(res.headers.get('content-length'))).toBe(body.length);
+      expect(isMp3(body)).toBe(true);
+      expect(readFileSync(join(dir, 'cache', '7.mp3')).equals(Buffer.from(body))).toBe(true);
+      const fallback = readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3'));
+      expect(Buffer.from(body).equals(fallback)).toBe(false);
 
-    const part = await fetch(server.base + '7.mp3', { headers: { Range: 'bytes=10-19' } });
-    expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${body.length}`);
-    expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(body.slice(10, 20)))).toBe(true);
-    const beyond = await fetch(server.base + '7.mp3', { headers: { Range: `bytes=${body.length}-` } });
-    expect(beyond.status).toBe(416);
-  });
+      const part = await fetch(server.base + '7.mp3', { headers: { Range: 'bytes=10-19' } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-range')).toBe(`bytes 10-19/${body.length}`);
+      expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(body.slice(10, 20)))).toBe(true);
+      const beyond = await fetch(server.base + '7.mp3', { headers: { Range: `bytes=${body.length}-` } });
+      expect(beyond.status).toBe(416);
+    },
+  );
 
   it.each(['0.mp3', '041.mp3', '1331.mp3', '..%2F7.mp3', 'a/7.mp3', 'list'])('answers 404 for %s', async (path) => {
     expect((await fetch(server.base + path)).status).toBe(404);

@@ -165,7 +165,9 @@ export function createRecitationHandler(options: RecitationOptions) {
 /** The recitation server as a Vite plugin, for the dev server and for preview. */
 export function recitationServer(): Plugin {
   let root = process.cwd();
-  const install = (middlewares: { use(path: string, fn: (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void) => void): void }) => {
+  const install = (middlewares: {
+    use(path: string, fn: (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void) => void): void;
+  }) => {
     const handle = createRecitationHandler({
       dataFile: resolve(root, 'public', 'assets', 'ovrendal.json'),
       cacheDir: resolve(root, '.cache', 'recitations'),

@@ -1,4 +1,4 @@
-// The whole test command: type check, lint, unit and component tests, production build,
+// The whole test command: type check, lint, formatting, unit and component tests, production build,
 // browser tests. Ends with one line "N passed, N failed[, N skipped]" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -38,10 +38,16 @@ function readJson(path) {
 check('prepare-data', run('prepare data', process.execPath, [join(root, 'tools', 'prepare_data.mjs')]));
 check('type check', run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
 check('lint', run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+check('formatting', run('formatting', bin('prettier'), ['--check', '.', '--log-level=warn']));
 
 const vitestOut = join(cache, 'vitest.json');
 rmSync(vitestOut, { force: true });
-const unitOk = run('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`]);
+const unitOk = run('unit and component tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestOut}`,
+]);
 const unit = readJson(vitestOut);
 if (unit) {
   totals.passed += unit.numPassedTests;
@@ -63,7 +69,10 @@ if (!chromium) {
 } else {
   const e2eOut = join(cache, 'playwright.json');
   rmSync(e2eOut, { force: true });
-  const e2eOk = run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut });
+  const e2eOk = run('browser tests', bin('playwright'), ['test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
+  });
   const e2e = readJson(e2eOut);
   if (e2e?.stats) {
     const { expected, unexpected, flaky, skipped } = e2e.stats;

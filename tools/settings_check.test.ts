@@ -53,14 +53,19 @@ describe('settingsProblems', () => {
   });
 
   it('refuses a list that is not a list without throwing', () => {
-    const problems = settingsProblems({ ...good, otherApps: { title: 'x' } as unknown as CheckedSettings['otherApps'] });
+    const problems = settingsProblems({
+      ...good,
+      otherApps: { title: 'x' } as unknown as CheckedSettings['otherApps'],
+    });
     expect(problems).toEqual([expect.stringMatching(/^VITE_OTHER_APPS must list exactly five apps/)]);
   });
 });
 
 describe('checkSettings', () => {
   it('names every broken setting in one error', () => {
-    expect(() => checkSettings({ ...good, ads: 'x', feedbackEmail: 'y' })).toThrow(/VITE_FEEDBACK_EMAIL must[^]*VITE_ADS must/);
+    expect(() => checkSettings({ ...good, ads: 'x', feedbackEmail: 'y' })).toThrow(
+      /VITE_FEEDBACK_EMAIL must[^]*VITE_ADS must/,
+    );
     expect(() => checkSettings(good)).not.toThrow();
   });
 });

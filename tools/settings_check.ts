@@ -15,7 +15,8 @@ export interface CheckedSettings {
 export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 // One @, no blanks or angle brackets/quotes, a dotted domain: enough to refuse what
 // cannot be an address or would change a mailto: link.
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 function isHttps(value: string): boolean {
   try {
@@ -46,20 +47,40 @@ export function settingsProblems(s: CheckedSettings): string[] {
   );
   // Sent to friends in the share text: a path on this origin would mean nothing there.
   rule(isHttps(s.storeLink), 'VITE_STORE_LINK', 'must be an https address', s.storeLink);
-  rule(EMAIL.test(s.feedbackEmail), 'VITE_FEEDBACK_EMAIL', 'must be one e-mail address such as name@example.org', s.feedbackEmail);
+  rule(
+    EMAIL.test(s.feedbackEmail),
+    'VITE_FEEDBACK_EMAIL',
+    'must be one e-mail address such as name@example.org',
+    s.feedbackEmail,
+  );
   const apps = s.otherApps;
   if (!Array.isArray(apps) || apps.length !== 5) {
-    rule(false, 'VITE_OTHER_APPS', 'must list exactly five apps', Array.isArray(apps) ? `${apps.length} entries` : apps);
+    rule(
+      false,
+      'VITE_OTHER_APPS',
+      'must list exactly five apps',
+      Array.isArray(apps) ? `${apps.length} entries` : apps,
+    );
   } else {
     apps.forEach((app, i) => {
       const title = typeof app?.title === 'string' ? app.title.trim() : '';
       rule(title !== '', 'VITE_OTHER_APPS', `entry ${i + 1} must have a title`, app);
-      rule(typeof app?.id === 'string' && PACKAGE_NAME.test(app.id), 'VITE_OTHER_APPS', `entry ${i + 1} must have a package name as id`, app?.id);
+      rule(
+        typeof app?.id === 'string' && PACKAGE_NAME.test(app.id),
+        'VITE_OTHER_APPS',
+        `entry ${i + 1} must have a package name as id`,
+        app?.id,
+      );
     });
   }
   rule(s.ads === 'house' || s.ads === 'none', 'VITE_ADS', 'must be "house" or "none"', s.ads);
   rule(s.bannerAdUnitId.trim() !== '', 'VITE_BANNER_AD_UNIT_ID', 'must not be empty', s.bannerAdUnitId);
-  rule(s.interstitialAdUnitId.trim() !== '', 'VITE_INTERSTITIAL_AD_UNIT_ID', 'must not be empty', s.interstitialAdUnitId);
+  rule(
+    s.interstitialAdUnitId.trim() !== '',
+    'VITE_INTERSTITIAL_AD_UNIT_ID',
+    'must not be empty',
+    s.interstitialAdUnitId,
+  );
   return problems;
 }
 

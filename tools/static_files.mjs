@@ -119,7 +119,12 @@ export function precompressedMiddleware(root, extraHeaders = {}) {
   return (req, res, next) => {
     const path = resolveUnder(root, req.url ?? '/');
     // Only files with a precompressed sibling are taken over; the rest keeps Vite's own handling.
-    if (!path || !(fileAt(path + '.br') || fileAt(path + '.gz')) || !serveFile(req, res, root, req.url ?? '/', extraHeaders)) next();
+    if (
+      !path ||
+      !(fileAt(path + '.br') || fileAt(path + '.gz')) ||
+      !serveFile(req, res, root, req.url ?? '/', extraHeaders)
+    )
+      next();
   };
 }
 
@@ -134,7 +139,11 @@ export function startStaticServer({ mounts, host = '127.0.0.1', port = 0, onServ
     if (onServed) {
       res.on('finish', () => {
         if (res.statusCode !== 200 || req.method !== 'GET') return;
-        onServed({ path: urlPath, type: String(res.getHeader('Content-Type') ?? ''), bytes: Number(res.getHeader('Content-Length') ?? 0) });
+        onServed({
+          path: urlPath,
+          type: String(res.getHeader('Content-Type') ?? ''),
+          bytes: Number(res.getHeader('Content-Length') ?? 0),
+        });
       });
     }
     for (const [prefix, folder] of mounts) {

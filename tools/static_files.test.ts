@@ -12,15 +12,17 @@ import { chooseEncoding, startStaticServer } from './static_files.mjs';
 const SCRIPT = 'export const verse = "அகர முதல எழுத்தெல்லாம்";\n'.repeat(200);
 
 function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
-    const req = request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (done, fail) => {
+      const req = request(url, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    },
+  );
 }
 
 describe('chooseEncoding', () => {
@@ -78,7 +80,13 @@ describe('precompressed build served by the static server', () => {
     writeFileSync(join(other, 'floor.html'), '<p>floor</p>');
     writeFileSync(join(tmpdir(), 'nimbrel-secret.txt'), 'secret');
     await precompressDir(dir);
-    server = await startStaticServer({ mounts: [['/bench/', other], ['/', dir]], onServed: (sent) => served.push(sent) });
+    server = await startStaticServer({
+      mounts: [
+        ['/bench/', other],
+        ['/', dir],
+      ],
+      onServed: (sent) => served.push(sent),
+    });
   });
 
   afterAll(async () => {
@@ -141,7 +149,9 @@ describe('precompressed build served by the static server', () => {
     const res = await get(`${server.url}/assets/app-Ab12Cd34.js`, { 'accept-encoding': 'br' });
     await get(`${server.url}/missing.js`);
     await new Promise((done) => setTimeout(done, 20));
-    expect(served).toEqual([{ path: '/assets/app-Ab12Cd34.js', type: 'text/javascript; charset=utf-8', bytes: res.body.length }]);
+    expect(served).toEqual([
+      { path: '/assets/app-Ab12Cd34.js', type: 'text/javascript; charset=utf-8', bytes: res.body.length },
+    ]);
   });
 
   it('answers a revalidation of the same variant with 304 and no body', async () => {

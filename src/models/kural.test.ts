@@ -48,13 +48,15 @@ describe('Kural.fromJsonMap', () => {
     expect(() => Kural.fromJsonMap(map)).toThrow(new RegExp(`^"${key}" must be .* but is missing$`));
   });
 
-  it('reports the first bad key in table order, not in the object\'s order', () => {
+  it("reports the first bad key in table order, not in the object's order", () => {
     const map = { ...kuralMap(3), en_iyal: null, ta_iyal: 1 } as never;
     expect(() => Kural.fromJsonMap(map)).toThrow(/^"ta_iyal"/);
   });
 
   it('accepts the integer 5, an empty first line and an extra key', () => {
-    const k = decodeOne(withValue('ta_line1', '""').replace('"number":7', '"number":5').replace('{', '{"extra":[1,2],'));
+    const k = decodeOne(
+      withValue('ta_line1', '""').replace('"number":7', '"number":5').replace('{', '{"extra":[1,2],'),
+    );
     expect(k.number).toBe(5);
     expect(k.taLine1).toBe('');
     expect(k).not.toHaveProperty('extra');

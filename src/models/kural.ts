@@ -39,7 +39,8 @@ function describe(value: JsonValue | undefined): string {
   if (value instanceof JsonReal) return `the real number ${value.source}`;
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 20 ? value.slice(0, 20) + '…' : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 20 ? value.slice(0, 20) + '…' : value)}`;
   return `the ${typeof value === 'number' ? 'integer' : 'truth value'} ${String(value)}`;
 }
 

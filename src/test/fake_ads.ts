@@ -64,7 +64,11 @@ export function fakeAdService() {
       ad.listener.onAdFailedToLoad(ad, { code: 0, message: 'failed' });
     },
     interstitialLoaded(i: number) {
-      interstitialLoads[i].onAdLoaded({ kind: 'interstitial', id: `interstitial-${i + 1}`, adUnitId: interstitialLoads[i].adUnitId });
+      interstitialLoads[i].onAdLoaded({
+        kind: 'interstitial',
+        id: `interstitial-${i + 1}`,
+        adUnitId: interstitialLoads[i].adUnitId,
+      });
     },
   };
 }

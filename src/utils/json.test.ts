@@ -18,9 +18,12 @@ describe.each([
     expect(value[' k ']).toBe('அ');
   });
 
-  it.each(['', '[1,]', '{"a" 1}', '[01]', '"\t"', '[1] x', 'nul', '"abc', '{"a":1,}', '[.5]', '"\\x"'])('rejects %j', (text) => {
-    expect(() => decode(text)).toThrow(SyntaxError);
-  });
+  it.each(['', '[1,]', '{"a" 1}', '[01]', '"\t"', '[1] x', 'nul', '"abc', '{"a":1,}', '[.5]', '"\\x"'])(
+    'rejects %j',
+    (text) => {
+      expect(() => decode(text)).toThrow(SyntaxError);
+    },
+  );
 });
 
 // The sources of the real numbers within a decoded value, in document order.
@@ -57,4 +60,3 @@ describe('decodeJson tells integers from reals wherever they stand', () => {
     expect(value[5000].number).toBeInstanceOf(JsonReal);
   });
 });
-

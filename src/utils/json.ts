@@ -56,7 +56,7 @@ function isDigit(c: number): boolean {
 function integersOnly(text: string): boolean {
   let at = 0;
   let inString = false;
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     UP_TO_REAL_MARK.lastIndex = from;
     try {
       UP_TO_REAL_MARK.exec(text);
@@ -174,7 +174,12 @@ class Parser {
       this.pos++;
       this.skipWs();
       // defineProperty so that a "__proto__" key stays an ordinary own key, as with JSON.parse
-      Object.defineProperty(out, key, { value: this.parseValue(), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, key, {
+        value: this.parseValue(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       this.skipWs();
       const c = this.text[this.pos++];
       if (c === '}') return out;
@@ -240,14 +245,30 @@ class Parser {
       const e = t[p + 1];
       p += 2;
       switch (e) {
-        case '"': out += '"'; break;
-        case '\\': out += '\\'; break;
-        case '/': out += '/'; break;
-        case 'b': out += '\b'; break;
-        case 'f': out += '\f'; break;
-        case 'n': out += '\n'; break;
-        case 'r': out += '\r'; break;
-        case 't': out += '\t'; break;
+        case '"':
+          out += '"';
+          break;
+        case '\\':
+          out += '\\';
+          break;
+        case '/':
+          out += '/';
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
         case 'u': {
           const hex = t.slice(p, p + 4);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) {

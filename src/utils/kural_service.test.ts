@@ -46,7 +46,11 @@ describe('failed loads reach the caller', () => {
     ['one bad object', () => serve(dataFileText(1330, (m) => delete m[700].en_paal)), TypeError, 'en_paal'],
   ])('%s', async (_name, arrange, kind, message) => {
     arrange();
-    for (const request of [() => KuralService.getAllKurals(), () => KuralService.getKuralByNumber(0), () => KuralService.getRandomKural()]) {
+    for (const request of [
+      () => KuralService.getAllKurals(),
+      () => KuralService.getKuralByNumber(0),
+      () => KuralService.getRandomKural(),
+    ]) {
       await expect(request()).rejects.toThrow(kind);
       await expect(request()).rejects.toThrow(message);
     }
@@ -168,7 +172,12 @@ describe('chapters and sections', () => {
     const names = KuralService.getAllChapters();
     expect(names).toBe(KuralService.getAllChapters());
     expect(names).toHaveLength(133);
-    expect([names[0], names[70], names[109], names[132]]).toEqual(['கடவுள் வாழ்த்து', 'குறிப்பறிதல்(1)', 'குறிப்பறிதல்(2)', 'ஊடலுவகை']);
+    expect([names[0], names[70], names[109], names[132]]).toEqual([
+      'கடவுள் வாழ்த்து',
+      'குறிப்பறிதல்(1)',
+      'குறிப்பறிதல்(2)',
+      'ஊடலுவகை',
+    ]);
   });
 
   it('the three sections cover the 133 chapters without gap or overlap', () => {

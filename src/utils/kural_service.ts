@@ -26,7 +26,7 @@ function loweredMeaning(kural: Kural): string {
 /** Decodes the data file's text into new records, in file order. */
 export function decodeKurals(text: string): Kural[] {
   const root = decodeJson(text);
-  if (!Array.isArray(root)) throw new TypeError('The data file\'s root is not a list');
+  if (!Array.isArray(root)) throw new TypeError("The data file's root is not a list");
   const kurals: Kural[] = new Array(root.length);
   for (let i = 0; i < root.length; i++) {
     const element = root[i];

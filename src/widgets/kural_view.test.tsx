@@ -174,7 +174,10 @@ describe('KuralView share', () => {
     await answer(0, makeKural(42));
     fireEvent.click(screen.getByRole('button', { name: 'Pernay உரை மட்டும்' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share).toHaveBeenCalledWith('குறள் #42 உரை\n\nமுதல் வரி 42\nஇரண்டாம் வரி 42\n\n*Pernay உரை:* பெர்னே உரை 42', 'குறள் #42 உரை');
+    expect(share).toHaveBeenCalledWith(
+      'குறள் #42 உரை\n\nமுதல் வரி 42\nஇரண்டாம் வரி 42\n\n*Pernay உரை:* பெர்னே உரை 42',
+      'குறள் #42 உரை',
+    );
     await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
   });
 

@@ -31,7 +31,17 @@ export function recitationUrl(kural: Kural): string {
 // and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
 
 // A compact list row: leading, title and subtitle, trailing.
-function CompactRow({ leading, title, subtitle, trailing }: { leading?: ReactNode; title: ReactNode; subtitle?: ReactNode; trailing: ReactNode }) {
+function CompactRow({
+  leading,
+  title,
+  subtitle,
+  trailing,
+}: {
+  leading?: ReactNode;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  trailing: ReactNode;
+}) {
   return (
     <div className="kv-row">
       {leading}
@@ -52,7 +62,15 @@ const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefini
   );
 });
 
-const ActionButton = memo(function ActionButton({ label, background, onClick }: { label: string; background: string; onClick: () => void }) {
+const ActionButton = memo(function ActionButton({
+  label,
+  background,
+  onClick,
+}: {
+  label: string;
+  background: string;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className="kv-action" onClick={onClick} lang="ta" style={{ backgroundColor: background }}>
       {label}
@@ -98,8 +116,16 @@ const KuralCard = memo(function KuralCard({ kural, playIcon, onPlay, onShare, on
       </div>
       <div className="kv-actions">
         <ActionButton label="பகிரவும்" background={green[500]} onClick={onShare} />
-        {hasPrevious ? <ActionButton label="முந்தியது" background={blue[500]} onClick={onPrevious} /> : <div data-testid="button-placeholder" />}
-        {hasNext ? <ActionButton label="அடுத்து" background={red[500]} onClick={onNext} /> : <div data-testid="button-placeholder" />}
+        {hasPrevious ? (
+          <ActionButton label="முந்தியது" background={blue[500]} onClick={onPrevious} />
+        ) : (
+          <div data-testid="button-placeholder" />
+        )}
+        {hasNext ? (
+          <ActionButton label="அடுத்து" background={red[500]} onClick={onNext} />
+        ) : (
+          <div data-testid="button-placeholder" />
+        )}
       </div>
     </div>
   );
@@ -151,7 +177,11 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
 });
 
 /** Shows the sheet as a modal layer and, when it closes, runs the share step with its value. */
-export function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed: (code: string | undefined) => void): void {
+export function containerForSheet(
+  stack: ScreenStack,
+  sheet: ReactNode,
+  onClosed: (code: string | undefined) => void,
+): void {
   stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
 }
 
@@ -161,12 +191,12 @@ const ActionSheet = lazy(() => import('../platform/ui/action_sheet').then((m) =>
 const shareSheet = (
   <Suspense fallback={null}>
     <ActionSheet
-    title={
-      <h2 className="kv-sheet-title" lang="ta" style={{ color: red[500] }}>
-        {SHARE_SHEET_TITLE}
-      </h2>
-    }
-    actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
+      title={
+        <h2 className="kv-sheet-title" lang="ta" style={{ color: red[500] }}>
+          {SHARE_SHEET_TITLE}
+        </h2>
+      }
+      actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
     />
   </Suspense>
 );
@@ -227,7 +257,10 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
     if (!player) return;
     const url = recitationUrl(kuralRef.current);
     // A failed load ends the tap quietly; the player reports it to the error handler.
-    player.setUrl(url).then(() => player.play(), noop).catch(noop);
+    player
+      .setUrl(url)
+      .then(() => player.play(), noop)
+      .catch(noop);
   }, []);
 
   const onShare = useCallback(() => {
@@ -240,7 +273,14 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
 
   return (
     <div data-testid="kural-view" className="kv-view">
-      <KuralCard kural={kural} playIcon={playIcon} onPlay={onPlay} onShare={onShare} onPrevious={onPrevious} onNext={onNext} />
+      <KuralCard
+        kural={kural}
+        playIcon={playIcon}
+        onPlay={onPlay}
+        onShare={onShare}
+        onPrevious={onPrevious}
+        onNext={onNext}
+      />
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
       <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
       <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />

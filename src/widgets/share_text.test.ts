@@ -14,7 +14,10 @@ const header = 'குறள் #41 உரை\n\nவரி ஒன்று\nவ�
 
 describe('share text', () => {
   it.each([
-    ['1', '*Ostiva உரை:* முதல் உரை\n\n*Pernay உரை:* இரண்டாம் உரை\n\n*Drumaly உரை:* மூன்றாம் உரை\n\n*ஆங்கில உரை:* The meaning.'],
+    [
+      '1',
+      '*Ostiva உரை:* முதல் உரை\n\n*Pernay உரை:* இரண்டாம் உரை\n\n*Drumaly உரை:* மூன்றாம் உரை\n\n*ஆங்கில உரை:* The meaning.',
+    ],
     ['2', '**Ostiva உரை:** முதல் உரை'],
     ['3', '*Pernay உரை:* இரண்டாம் உரை'],
     ['4', '*Drumaly உரை:* மூன்றாம் உரை'],

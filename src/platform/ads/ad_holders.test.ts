@@ -14,7 +14,11 @@ function bannerSetup() {
 }
 
 /** Runs a sequence up to the started load and returns its pending result. */
-async function sequence(h: ReturnType<typeof bannerSetup>, metrics: { width: number; orientation: 'portrait' | 'landscape' }, height = 60) {
+async function sequence(
+  h: ReturnType<typeof bannerSetup>,
+  metrics: { width: number; orientation: 'portrait' | 'landscape' },
+  height = 60,
+) {
   const done = h.holder._loadAd(metrics);
   const ask = h.fake.sizeAsks[h.fake.sizeAsks.length - 1];
   ask.answer({ width: ask.width, height });
@@ -68,17 +72,20 @@ describe('banner holder', () => {
   it.each([
     { order: [0, 1], held: 1 },
     { order: [1, 0], held: 0 },
-  ])('holds the banner that finishes loading last when sequences overlap (finish order $order)', async ({ order, held }) => {
-    const h = bannerSetup();
-    await sequence(h, PORTRAIT);
-    await sequence(h, LANDSCAPE);
-    for (const i of order) {
-      h.fake.loaded(i);
-      h.holder.redrawn(h.holder.slotAd);
-    }
-    expect(h.holder.slotAd).toBe(h.fake.banners[held]);
-    expect(h.fake.released).toEqual([h.fake.banners[1 - held].id]);
-  });
+  ])(
+    'holds the banner that finishes loading last when sequences overlap (finish order $order)',
+    async ({ order, held }) => {
+      const h = bannerSetup();
+      await sequence(h, PORTRAIT);
+      await sequence(h, LANDSCAPE);
+      for (const i of order) {
+        h.fake.loaded(i);
+        h.holder.redrawn(h.holder.slotAd);
+      }
+      expect(h.holder.slotAd).toBe(h.fake.banners[held]);
+      expect(h.fake.released).toEqual([h.fake.banners[1 - held].id]);
+    },
+  );
 
   it('stops at a size answer of none: nothing created, nothing changed', async () => {
     const h = bannerSetup();

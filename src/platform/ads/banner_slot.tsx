@@ -54,7 +54,13 @@ export function BannerSlot({ bannerAd, isBannerLoaded, service = adService }: Ba
     <div
       data-ad-slot="banner"
       data-ad-id={bannerAd.id}
-      style={{ width: bannerAd.size.width, height: bannerAd.size.height, flexShrink: 0, overflow: 'hidden', position: 'relative' }}
+      style={{
+        width: bannerAd.size.width,
+        height: bannerAd.size.height,
+        flexShrink: 0,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
     >
       <BannerElement ad={bannerAd} />
     </div>

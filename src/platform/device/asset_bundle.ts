@@ -79,7 +79,9 @@ async function fetchText(url: string, path: string): Promise<string> {
  * bytes: decoding them only when asked means the text is made once, and not on arrival while
  * the app's code is still starting. Should that read have failed, the file is fetched anew.
  */
-export function createFetchLoader(early: () => EarlyReads | undefined = () => globalThis.window?.__nimbrelEarly): AssetLoader {
+export function createFetchLoader(
+  early: () => EarlyReads | undefined = () => globalThis.window?.__nimbrelEarly,
+): AssetLoader {
   return async (path) => {
     const url = `${import.meta.env.BASE_URL ?? '/'}${path}`;
     const reads = early();

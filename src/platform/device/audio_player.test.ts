@@ -33,7 +33,10 @@ function setup() {
   const player = new WebAudioPlayer(() => media as unknown as MediaElement);
   const states: PlayerState[] = [];
   const errors: unknown[] = [];
-  player.subscribe((s) => states.push(s), (e) => errors.push(e));
+  player.subscribe(
+    (s) => states.push(s),
+    (e) => errors.push(e),
+  );
   return { media, player, states, errors };
 }
 

@@ -20,7 +20,20 @@ export interface AudioPlayer {
 }
 
 /** What the player needs of an HTMLAudioElement (tests hand in a fake). */
-export type MediaElement = Pick<HTMLMediaElement, 'src' | 'paused' | 'ended' | 'error' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'>;
+export type MediaElement = Pick<
+  HTMLMediaElement,
+  | 'src'
+  | 'paused'
+  | 'ended'
+  | 'error'
+  | 'preload'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
 
 declare global {
   interface Window {
@@ -112,7 +125,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this.disposed || !this.hasSource()) return;
-    this.update({ playing: true, processingState: this.state.processingState === 'completed' ? 'ready' : this.state.processingState });
+    this.update({
+      playing: true,
+      processingState: this.state.processingState === 'completed' ? 'ready' : this.state.processingState,
+    });
     try {
       await this.element.play();
     } catch (error) {
@@ -161,7 +177,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private onCanPlay(): void {
     if (!this.hasSource()) return;
-    if (this.state.processingState === 'loading' || this.state.processingState === 'buffering') this.update({ processingState: 'ready' });
+    if (this.state.processingState === 'loading' || this.state.processingState === 'buffering')
+      this.update({ processingState: 'ready' });
     const pending = this.pending;
     this.pending = null;
     pending?.resolve();

@@ -85,7 +85,13 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
     return {
       width,
       height,
-      orientation: queries.landscape ? (queries.landscape.matches ? 'landscape' : 'portrait') : width > height ? 'landscape' : 'portrait',
+      orientation: queries.landscape
+        ? queries.landscape.matches
+          ? 'landscape'
+          : 'portrait'
+        : width > height
+          ? 'landscape'
+          : 'portrait',
       insets: { top, right, bottom, left, keyboard },
       textScale: rootFont > 0 ? rootFont / 16 : 1,
       dark: queries.dark?.matches ?? false,

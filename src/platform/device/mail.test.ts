@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebMailComposer, mailtoUrl, type MailOptions } from './mail';
 
-const base: MailOptions = { recipients: ['a@b.example'], cc: [], bcc: [], subject: '', body: '', isHtml: true, attachments: [] };
+const base: MailOptions = {
+  recipients: ['a@b.example'],
+  cc: [],
+  bcc: [],
+  subject: '',
+  body: '',
+  isHtml: true,
+  attachments: [],
+};
 
 function fields(url: string): { to: string; params: [string, string][] } {
   const [to, query = ''] = url.slice('mailto:'.length).split('?');
@@ -36,12 +44,22 @@ describe('mailtoUrl', () => {
 
   it('adds cc, bcc and body only when they hold something, with CRLF line breaks in the body', () => {
     expect(mailtoUrl(base)).toBe('mailto:a%40b.example?subject=');
-    const url = mailtoUrl({ ...base, cc: ['c@d.example'], bcc: ['e@f.example?x'], subject: 'S', body: 'line 1\nline 2 & more' });
-    expect(url).toBe('mailto:a%40b.example?cc=c%40d.example&bcc=e%40f.example%3Fx&subject=S&body=line%201%0D%0Aline%202%20%26%20more');
+    const url = mailtoUrl({
+      ...base,
+      cc: ['c@d.example'],
+      bcc: ['e@f.example?x'],
+      subject: 'S',
+      body: 'line 1\nline 2 & more',
+    });
+    expect(url).toBe(
+      'mailto:a%40b.example?cc=c%40d.example&bcc=e%40f.example%3Fx&subject=S&body=line%201%0D%0Aline%202%20%26%20more',
+    );
   });
 
   it('drops attachments and the HTML flag, which a mailto link cannot carry', () => {
-    expect(mailtoUrl({ ...base, subject: 'S', isHtml: false, attachments: ['file.pdf'] })).toBe(mailtoUrl({ ...base, subject: 'S' }));
+    expect(mailtoUrl({ ...base, subject: 'S', isHtml: false, attachments: ['file.pdf'] })).toBe(
+      mailtoUrl({ ...base, subject: 'S' }),
+    );
   });
 });
 

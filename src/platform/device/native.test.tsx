@@ -53,7 +53,11 @@ describe('native adapters hand their plugin', () => {
   it('share: the subject as title, the text and the chooser heading', async () => {
     plugins.share.mockResolvedValue({});
     await nativeShare.share('குறள் #1\nline', 'குறள் #1 உரை');
-    expect(plugins.share).toHaveBeenCalledWith({ title: 'குறள் #1 உரை', text: 'குறள் #1\nline', dialogTitle: SHARE_DIALOG_TITLE });
+    expect(plugins.share).toHaveBeenCalledWith({
+      title: 'குறள் #1 உரை',
+      text: 'குறள் #1\nline',
+      dialogTitle: SHARE_DIALOG_TITLE,
+    });
   });
 
   it('share: a closed chooser is no failure, a real error still is', async () => {
@@ -114,7 +118,11 @@ describe('native store', () => {
     arrange();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await store.openStoreListing({ ...opts, androidAppId: 'com.maker.other' });
-    expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.maker.other', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.maker.other',
+      '_blank',
+      'noopener',
+    );
   });
 
   it('refuses an id that is not a package name, opening nothing', async () => {

@@ -17,18 +17,21 @@ describe('registerOffline', () => {
   it.each([
     ['settles', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
     ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('chunk missing'))],
-  ])("registers once the page has loaded and the first screen's loads are done (when they %s), then lets a waiting update take over", async (_case, settle) => {
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
-    const { container, register, waiting } = fakeContainer();
-    const loads = deferred<void>();
-    registerOffline(container, loads.promise);
-    await flush();
-    expect(register).not.toHaveBeenCalled();
-    settle(loads);
-    await flush();
-    expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    expect(waiting.postMessage).toHaveBeenCalledWith('skip-waiting');
-  });
+  ])(
+    "registers once the page has loaded and the first screen's loads are done (when they %s), then lets a waiting update take over",
+    async (_case, settle) => {
+      vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+      const { container, register, waiting } = fakeContainer();
+      const loads = deferred<void>();
+      registerOffline(container, loads.promise);
+      await flush();
+      expect(register).not.toHaveBeenCalled();
+      settle(loads);
+      await flush();
+      expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+      expect(waiting.postMessage).toHaveBeenCalledWith('skip-waiting');
+    },
+  );
 
   it('waits for the load event when the page is still loading', async () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');

@@ -17,7 +17,8 @@ function isCancel(error: unknown): boolean {
 export const webShareService = {
   async share(text: string, subject: string): Promise<void> {
     const data: ShareData = { title: subject, text };
-    const canShare = typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data));
+    const canShare =
+      typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data));
     if (canShare) {
       try {
         await navigator.share(data);

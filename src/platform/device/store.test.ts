@@ -6,8 +6,16 @@ const rate: StoreOptions = { androidAppId: null, iOSAppId: null, writeReview: tr
 describe('store listing', () => {
   it.each([
     ['this app when no id is named', null, 'https://play.google.com/store/apps/details?id=com.own.app'],
-    ['the named app', 'com.zentrollo.naladiyar', 'https://play.google.com/store/apps/details?id=com.zentrollo.naladiyar'],
-    ['an id that tries to add a parameter, encoded', 'x&hl=fr', 'https://play.google.com/store/apps/details?id=x%26hl%3Dfr'],
+    [
+      'the named app',
+      'com.zentrollo.naladiyar',
+      'https://play.google.com/store/apps/details?id=com.zentrollo.naladiyar',
+    ],
+    [
+      'an id that tries to add a parameter, encoded',
+      'x&hl=fr',
+      'https://play.google.com/store/apps/details?id=x%26hl%3Dfr',
+    ],
   ])('opens the store page of %s', async (_, androidAppId, url) => {
     expect(storeListingUrl({ ...rate, androidAppId }, 'com.own.app')).toBe(url);
     const open = vi.fn();

@@ -29,7 +29,10 @@ export function openInNewTab(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-export function createWebStore(open: (url: string) => void = openInNewTab, ownAppId: string = settings.appId): StoreFacility {
+export function createWebStore(
+  open: (url: string) => void = openInNewTab,
+  ownAppId: string = settings.appId,
+): StoreFacility {
   return {
     openStoreListing(options) {
       // Opened now, within the tap; a failure to open becomes the promise's.

@@ -36,42 +36,57 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
 
   return (
     <Themed>
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <Fade in appear timeout={250}>
-        <Box data-testid="action-sheet-barrier" onClick={() => pop()} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }} />
-      </Fade>
-      <Slide in appear direction="up" timeout={{ enter: 335 }}>
-        <Box
-          ref={sheetRef}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          sx={{ position: 'absolute', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', outline: 'none', maxHeight: 'calc(100% - 40px)', overflowY: 'auto', borderRadius: '14px', backgroundColor: SHEET_BG, boxShadow: '0 2px 16px rgba(0,0,0,0.18)' }}
-        >
-          <Box sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>{title}</Box>
-          {actions.map((action, i) => (
-            <ButtonBase
-              key={i}
-              onClick={() => pop(action.value)}
-              sx={{
-                display: 'flex',
-                width: '100%',
-                minHeight: 57,
-                px: 1.5,
-                fontFamily: (theme) => theme.typography.fontFamily,
-                fontSize: 20,
-                lineHeight: 1.3,
-                color: action.color,
-                borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,
-                '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-              }}
-            >
-              {action.label}
-            </ButtonBase>
-          ))}
-        </Box>
-      </Slide>
-    </Box>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <Fade in appear timeout={250}>
+          <Box
+            data-testid="action-sheet-barrier"
+            onClick={() => pop()}
+            sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }}
+          />
+        </Fade>
+        <Slide in appear direction="up" timeout={{ enter: 335 }}>
+          <Box
+            ref={sheetRef}
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            sx={{
+              position: 'absolute',
+              left: 8,
+              right: 8,
+              bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+              outline: 'none',
+              maxHeight: 'calc(100% - 40px)',
+              overflowY: 'auto',
+              borderRadius: '14px',
+              backgroundColor: SHEET_BG,
+              boxShadow: '0 2px 16px rgba(0,0,0,0.18)',
+            }}
+          >
+            <Box sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>{title}</Box>
+            {actions.map((action, i) => (
+              <ButtonBase
+                key={i}
+                onClick={() => pop(action.value)}
+                sx={{
+                  display: 'flex',
+                  width: '100%',
+                  minHeight: 57,
+                  px: 1.5,
+                  fontFamily: (theme) => theme.typography.fontFamily,
+                  fontSize: 20,
+                  lineHeight: 1.3,
+                  color: action.color,
+                  borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,
+                  '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+                }}
+              >
+                {action.label}
+              </ButtonBase>
+            ))}
+          </Box>
+        </Slide>
+      </Box>
     </Themed>
   );
 }

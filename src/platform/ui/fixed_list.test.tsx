@@ -15,7 +15,8 @@ let resize: ((height: number) => void) | null = null;
 class FakeResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe() {
-    resize = (height) => this.callback([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+    resize = (height) =>
+      this.callback([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
   }
   disconnect() {
     resize = null;
@@ -91,7 +92,12 @@ describe('FixedList', () => {
     const spacer = scroller().firstElementChild as HTMLElement;
     expect(spacer.style.height).toBe(`${1000 * ROW}px`);
     const fourth = rowOf(3);
-    expect([fourth.className, fourth.dataset.rowIndex, fourth.style.top, fourth.style.height]).toEqual(['row', '3', `${3 * ROW}px`, `${ROW}px`]);
+    expect([fourth.className, fourth.dataset.rowIndex, fourth.style.top, fourth.style.height]).toEqual([
+      'row',
+      '3',
+      `${3 * ROW}px`,
+      `${ROW}px`,
+    ]);
   });
 
   it('falls back to the window height while the element reports none', () => {
@@ -204,7 +210,9 @@ describe('FixedList', () => {
 
   it('places and sizes every row anew for a new row height', () => {
     const view = mounted(make(0, 1000));
-    view.rerender(<FixedList items={make(0, 1000)} rowHeight={2 * ROW} template={template} overscan={2} testId="scroller" />);
+    view.rerender(
+      <FixedList items={make(0, 1000)} rowHeight={2 * ROW} template={template} overscan={2} testId="scroller" />,
+    );
     expect(ids()).toEqual(range(0, 6));
     expect([rowOf(5).style.top, rowOf(5).style.height]).toEqual([`${10 * ROW}px`, `${2 * ROW}px`]);
   });

@@ -66,7 +66,13 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 }
 
 /** Index range [start, end) to show for a view of `viewport` px scrolled to `scrollTop`. */
-export function visibleRange(count: number, rowHeight: number, scrollTop: number, viewport: number, overscan: number): [number, number] {
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewport: number,
+  overscan: number,
+): [number, number] {
   if (count === 0 || rowHeight <= 0) return [0, 0];
   const first = Math.min(count - 1, Math.max(0, Math.floor(scrollTop / rowHeight)));
   const last = Math.min(count, Math.ceil((Math.max(0, scrollTop) + viewport) / rowHeight));

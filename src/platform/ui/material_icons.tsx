@@ -9,9 +9,25 @@ const PATHS = {
 
 export type MaterialIconName = keyof typeof PATHS;
 
-export function MaterialIcon({ name, size = 24, color = 'currentColor' }: { name: MaterialIconName; size?: number; color?: string }) {
+export function MaterialIcon({
+  name,
+  size = 24,
+  color = 'currentColor',
+}: {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+}) {
   return (
-    <svg data-material-icon={name} aria-hidden="true" focusable="false" viewBox="0 0 24 24" width={size} height={size} style={{ fill: color, flexShrink: 0 }}>
+    <svg
+      data-material-icon={name}
+      aria-hidden="true"
+      focusable="false"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      style={{ fill: color, flexShrink: 0 }}
+    >
       <path d={PATHS[name]} />
     </svg>
   );

@@ -5,7 +5,12 @@ import { SearchableList } from './searchable_list';
 
 const WORDS = ['apple', 'banana', 'cherry', 'grape'];
 
-const word = { className: 'word', testId: 'row', slots: [{ tag: 'span', className: 'w' }], texts: (w: string) => [w] } as const;
+const word = {
+  className: 'word',
+  testId: 'row',
+  slots: [{ tag: 'span', className: 'w' }],
+  texts: (w: string) => [w],
+} as const;
 // Two slots: the word, then a detail line.
 const detailed = {
   className: 'word',
@@ -17,8 +22,21 @@ const detailed = {
   texts: (w: string) => [w, `${w} detail`],
 } as const;
 
-function list(filter = (text: string) => WORDS.filter((w) => w.includes(text)), onItemSelected = vi.fn(), row: typeof word | typeof detailed = word) {
-  return <SearchableList initialList={[]} filter={filter} row={row} onItemSelected={onItemSelected} label="Find" rowHeightRem={3.5} />;
+function list(
+  filter = (text: string) => WORDS.filter((w) => w.includes(text)),
+  onItemSelected = vi.fn(),
+  row: typeof word | typeof detailed = word,
+) {
+  return (
+    <SearchableList
+      initialList={[]}
+      filter={filter}
+      row={row}
+      onItemSelected={onItemSelected}
+      label="Find"
+      rowHeightRem={3.5}
+    />
+  );
 }
 
 const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);

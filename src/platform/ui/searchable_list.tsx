@@ -1,5 +1,16 @@
 import { grey } from '@mui/material/colors';
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { FixedList, rowIndexOf, type RowTemplate } from './fixed_list';
 import { MaterialIcon } from './material_icons';
@@ -96,7 +107,14 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
         <span ref={magnifier} style={{ display: 'inline-flex' }}>
           <MaterialIcon name="search" color={grey[600]} />
         </span>
-        <button ref={clearButton} type="button" className="icon-button search-field-clear" aria-label="அழிக்கவும்" onClick={clear} style={{ display: 'none' }}>
+        <button
+          ref={clearButton}
+          type="button"
+          className="icon-button search-field-clear"
+          aria-label="அழிக்கவும்"
+          onClick={clear}
+          style={{ display: 'none' }}
+        >
           <MaterialIcon name="clear" color={grey[600]} />
         </button>
       </div>
@@ -104,7 +122,14 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
   );
 });
 
-export function SearchableList<T>({ initialList, filter, row, onItemSelected, label, rowHeightRem }: SearchableListProps<T>) {
+export function SearchableList<T>({
+  initialList,
+  filter,
+  row,
+  onItemSelected,
+  label,
+  rowHeightRem,
+}: SearchableListProps<T>) {
   // A rem is 16 px times the text scale; the height follows a new text size.
   const { textScale } = useDisplayMetrics();
   const rowHeight = rowHeightRem * 16 * textScale;

@@ -5,27 +5,27 @@ import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 export default function SnackBarView({ shown, open, onClose }: { shown: Shown; open: boolean; onClose: () => void }) {
   return (
     <Themed>
-    <Snackbar
-      open={open}
-      autoHideDuration={SNACK_BAR_DURATION_MS}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not dismiss a Material snack bar; only its timer does.
-        if (reason !== 'clickaway') onClose();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2000 }}
-    >
-      <SnackbarContent
-        role="status"
-        message={<span lang="ta">{shown.message}</span>}
-        sx={
-          shown.background
-            ? // A light background (lime accent) needs dark text to stay readable.
-              { backgroundColor: shown.background, color: 'rgba(0, 0, 0, 0.87)', width: '100%' }
-            : { width: '100%' }
-        }
-      />
-    </Snackbar>
+      <Snackbar
+        open={open}
+        autoHideDuration={SNACK_BAR_DURATION_MS}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not dismiss a Material snack bar; only its timer does.
+          if (reason !== 'clickaway') onClose();
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex: 2000 }}
+      >
+        <SnackbarContent
+          role="status"
+          message={<span lang="ta">{shown.message}</span>}
+          sx={
+            shown.background
+              ? // A light background (lime accent) needs dark text to stay readable.
+                { backgroundColor: shown.background, color: 'rgba(0, 0, 0, 0.87)', width: '100%' }
+              : { width: '100%' }
+          }
+        />
+      </Snackbar>
     </Themed>
   );
 }

@@ -8,7 +8,9 @@ const WIDTH = 400;
 
 function Counter({ name, keepAlive }: { name: string; keepAlive: boolean }) {
   const [count, setCount] = useState(0);
-  return keepAlive ? <KeptCounter name={name} count={count} onTap={() => setCount(count + 1)} /> : (
+  return keepAlive ? (
+    <KeptCounter name={name} count={count} onTap={() => setCount(count + 1)} />
+  ) : (
     <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
   );
 }

@@ -86,7 +86,8 @@ export class TabController {
     initialIndex = 0,
     readonly duration = TAB_ANIMATION_MS,
   ) {
-    if (!Number.isInteger(length) || length < 1) throw new RangeError(`A tab controller needs at least one tab, not ${length}`);
+    if (!Number.isInteger(length) || length < 1)
+      throw new RangeError(`A tab controller needs at least one tab, not ${length}`);
     if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= length) {
       throw new RangeError(`Initial tab ${initialIndex} is not within 0..${length - 1}`);
     }
@@ -255,7 +256,8 @@ export function TabBar({ controller, tabs }: { controller: TabController; tabs: 
     const place = places.current[index];
     if (!bar || !place || bar.scrollWidth <= bar.clientWidth) return;
     if (place.left < bar.scrollLeft) bar.scrollLeft = place.left;
-    else if (place.left + place.width > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = place.left + place.width - bar.clientWidth;
+    else if (place.left + place.width > bar.scrollLeft + bar.clientWidth)
+      bar.scrollLeft = place.left + place.width - bar.clientWidth;
   }, [index, placeIndicator]);
 
   // Arrow keys move the focus along the tabs; Enter or Space selects, as a button does.
@@ -264,11 +266,19 @@ export function TabBar({ controller, tabs }: { controller: TabController; tabs: 
     if (focused < 0) return;
     const last = tabs.length - 1;
     const to =
-      event.key === 'ArrowRight' ? (focused === last ? 0 : focused + 1)
-      : event.key === 'ArrowLeft' ? (focused === 0 ? last : focused - 1)
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? last
-      : -1;
+      event.key === 'ArrowRight'
+        ? focused === last
+          ? 0
+          : focused + 1
+        : event.key === 'ArrowLeft'
+          ? focused === 0
+            ? last
+            : focused - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : -1;
     if (to < 0) return;
     event.preventDefault();
     tabRefs.current[to]?.focus();
@@ -316,12 +326,9 @@ export function TabView({ controller, children }: { controller: TabController; c
   const count = children.length;
   const hosts = useMemo(
     () =>
-      Array.from(
-        { length: count },
-        (_, i): KeepAliveHost => ({
-          requestKeepAlive: () => setKeptAlive((s) => (s.has(i) ? s : new Set(s).add(i))),
-        }),
-      ),
+      Array.from({ length: count }, (_, i): KeepAliveHost => ({
+        requestKeepAlive: () => setKeptAlive((s) => (s.has(i) ? s : new Set(s).add(i))),
+      })),
     [count],
   );
 

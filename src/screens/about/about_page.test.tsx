@@ -33,7 +33,9 @@ describe('AboutPage', () => {
       if (row.tagName === 'HR' || row.classList.contains('MuiDivider-root')) return 'divider';
       const icon = row.querySelector('svg[data-icon]');
       const text = row.textContent ?? '';
-      return text === '' && !icon ? 'spacer' : `${icon ? `${icon.getAttribute('data-prefix')} ${icon.getAttribute('data-icon')}: ` : ''}${text}`;
+      return text === '' && !icon
+        ? 'spacer'
+        : `${icon ? `${icon.getAttribute('data-prefix')} ${icon.getAttribute('data-icon')}: ` : ''}${text}`;
     });
     expect(described).toEqual([
       'Nimbrelஇந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies.',
@@ -71,7 +73,10 @@ describe('AboutPage', () => {
     });
 
     await userEvent.click(screen.getByRole('button', { name: 'நண்பர்களுடன் பகிரவும்' }));
-    expect(f.share).toHaveBeenCalledWith(`உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ${LINK}`, 'Nimbrel');
+    expect(f.share).toHaveBeenCalledWith(
+      `உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ${LINK}`,
+      'Nimbrel',
+    );
 
     f.store.mockClear();
     for (const app of settings.otherApps) await userEvent.click(screen.getByRole('button', { name: app.title }));

@@ -79,7 +79,9 @@ export function aboutListTiles(storeLink: string): ReactElement[] {
       <ListItemText primary="எங்களின் மற்றப் படைப்புக்கள்" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
     </ListItem>,
     <Divider key="divider-2" component="li" />,
-    ...settings.otherApps.map((app, i) => actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), red[500])),
+    ...settings.otherApps.map((app, i) =>
+      actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), red[500]),
+    ),
   ];
 }
 

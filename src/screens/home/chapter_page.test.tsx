@@ -26,16 +26,19 @@ describe('ChapterPage', () => {
     [1, 38, 'கடவுள் வாழ்த்து', 'ஊழ்'],
     [2, 70, 'இறைமாட்சி', 'கயமை'],
     [3, 25, 'தகையணங்குறுத்தல்', 'ஊடலுவகை'],
-  ] as const)('section %i lists its %i chapters numbered from 1 with the trailing arrow', (section, count, first, last) => {
-    const rows = renderList(section);
-    expect(rows).toHaveLength(count);
-    expect(rows.map((r) => within(r).getByTestId('chapter-row-number').textContent)).toEqual(
-      Array.from({ length: count }, (_, p) => String(p + 1)),
-    );
-    expect(rows[0]).toHaveTextContent(first);
-    expect(rows[count - 1]).toHaveTextContent(last);
-    expect(rows[0].querySelector('[data-icon="arrow-circle-right"][data-prefix="fas"]')).not.toBeNull();
-  });
+  ] as const)(
+    'section %i lists its %i chapters numbered from 1 with the trailing arrow',
+    (section, count, first, last) => {
+      const rows = renderList(section);
+      expect(rows).toHaveLength(count);
+      expect(rows.map((r) => within(r).getByTestId('chapter-row-number').textContent)).toEqual(
+        Array.from({ length: count }, (_, p) => String(p + 1)),
+      );
+      expect(rows[0]).toHaveTextContent(first);
+      expect(rows[count - 1]).toHaveTextContent(last);
+      expect(rows[0].querySelector('[data-icon="arrow-circle-right"][data-prefix="fas"]')).not.toBeNull();
+    },
+  );
 
   it.each([
     [0, 5, 40],

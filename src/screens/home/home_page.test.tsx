@@ -15,8 +15,16 @@ describe('HomePage', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Ovrendal');
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['இன்றைய குறள்', 'பால்கள்', 'அதிகாரங்கள்']);
-    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-icon'))).toEqual(['calendar-day', 'list-ol', 'list-alt']);
-    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-prefix'))).toEqual(['fas', 'fas', 'far']);
+    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-icon'))).toEqual([
+      'calendar-day',
+      'list-ol',
+      'list-alt',
+    ]);
+    expect(tabs.map((t) => t.querySelector('svg[data-icon]')?.getAttribute('data-prefix'))).toEqual([
+      'fas',
+      'fas',
+      'far',
+    ]);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(within(panels[0]).getByTestId('loading-progress')).toBeInTheDocument();
@@ -50,7 +58,11 @@ describe('_handleTabSelection', () => {
 
   it.each([
     ['a tap on another tab', (c: TabController) => c.animateTo(2), 1],
-    ['two taps while the first still animates', (c: TabController) => (c.animateTo(1), vi.advanceTimersByTime(50), c.animateTo(2)), 2],
+    [
+      'two taps while the first still animates',
+      (c: TabController) => (c.animateTo(1), vi.advanceTimersByTime(50), c.animateTo(2)),
+      2,
+    ],
     ['a tap on the selected tab', (c: TabController) => c.animateTo(0), 0],
     ['a swipe to another page', (c: TabController) => c.settleAt(1), 0],
   ] as const)('%s asks to show the held interstitial %i time(s)', (_, act, times) => {

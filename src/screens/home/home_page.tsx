@@ -40,9 +40,17 @@ export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundL
 
 /** Fetches the other tabs' and screens' code once the first screen is up, so taps find it ready. */
 function preloadLater(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
   const run = () => {
-    const loads = [loadSectionPage, loadChapterPage, loadSearchPage, loadAboutPage, () => import('../../platform/ui/snack_bar_view'), () => import('../../platform/ui/action_sheet')];
+    const loads = [
+      loadSectionPage,
+      loadChapterPage,
+      loadSearchPage,
+      loadAboutPage,
+      () => import('../../platform/ui/snack_bar_view'),
+      () => import('../../platform/ui/action_sheet'),
+    ];
     void Promise.allSettled(loads.map((load) => load())).then(() => settleBackgroundLoads());
   };
   const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));
@@ -110,7 +118,11 @@ export function HomePage() {
       <header className="app-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div className="app-bar-row">
           <h1 className="app-bar-title">{HOME_TITLE}</h1>
-          <IconButton label="தேடுக" onPointerDown={() => void loadSearchPage()} onClick={() => void stack.push(onDemand(<SearchPage />))}>
+          <IconButton
+            label="தேடுக"
+            onPointerDown={() => void loadSearchPage()}
+            onClick={() => void stack.push(onDemand(<SearchPage />))}
+          >
             <FaIcon icon={faSearch} />
           </IconButton>
           <IconButton

@@ -27,7 +27,9 @@ describe('SectionPage', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 412, 600));
     const tiles = renderTab();
     expect(tiles.map((t) => within(t).getByTestId('section-number').textContent)).toEqual(['1', '2', '3']);
-    ['அறத்துப்பால்', 'பொருட்பால்', 'காமத்துப்பால்'].forEach((name, i) => expect(tiles[i].textContent).toBe(name + String(i + 1)));
+    ['அறத்துப்பால்', 'பொருட்பால்', 'காமத்துப்பால்'].forEach((name, i) =>
+      expect(tiles[i].textContent).toBe(name + String(i + 1)),
+    );
     const box = within(tiles[0]).getByText('அறத்துப்பால்').parentElement!;
     expect(getComputedStyle(box).height).toBe('min(200px, 100%)');
   });

@@ -31,7 +31,11 @@ function SectionTiles() {
   const ref = useRef<HTMLDivElement>(null);
   const constraints = useConstraints(ref);
   return (
-    <Box ref={ref} data-testid="section-page" sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={ref}
+      data-testid="section-page"
+      sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       {SECTION_NUMBERS.map((n) => (
         <SectionTitleWidget key={n} constraints={constraints} title={SECTIONS[n].name ?? ''} section={n} />
       ))}
@@ -72,7 +76,10 @@ export function SectionTitleWidget({ constraints, title, section }: SectionTitle
           >
             <Typography sx={{ fontSize: 20, textAlign: 'center', px: 1 }}>{title}</Typography>
           </Box>
-          <Typography data-testid="section-number" sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: 30, lineHeight: 1.2 }}>
+          <Typography
+            data-testid="section-number"
+            sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: 30, lineHeight: 1.2 }}
+          >
             {String(section)}
           </Typography>
         </CardActionArea>
@@ -90,7 +97,9 @@ function useConstraints(ref: RefObject<HTMLElement | null>): BoxConstraints | nu
     const measure = () => {
       const { width, height } = el.getBoundingClientRect();
       setConstraints((c) =>
-        c && c.maxWidth === width && c.maxHeight === height ? c : { minWidth: width, maxWidth: width, minHeight: height, maxHeight: height },
+        c && c.maxWidth === width && c.maxHeight === height
+          ? c
+          : { minWidth: width, maxWidth: width, minHeight: height, maxHeight: height },
       );
     };
     measure();

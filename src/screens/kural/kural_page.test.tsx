@@ -17,9 +17,9 @@ function Opener({ index }: { index: number }) {
 
 function setup(index: number) {
   const answers: Array<(k: Kural) => void> = [];
-  const request = vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(
-    () => new Promise<Kural>((resolve) => answers.push(resolve)),
-  );
+  const request = vi
+    .spyOn(KuralService, 'getKuralByNumber')
+    .mockImplementation(() => new Promise<Kural>((resolve) => answers.push(resolve)));
   render(<ScreenStackProvider home={<Opener index={index} />} />);
   const open = () => fireEvent.click(screen.getByText('open'));
   const answer = (i: number, n: number) => act(() => answers[i](makeKural(n)));

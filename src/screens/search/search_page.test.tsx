@@ -15,7 +15,8 @@ const COUNT = 50;
 function fixture() {
   return Array.from({ length: COUNT }, (_, i) => {
     const n = i + 1;
-    if (n === 3) return makeKural(n, { en_meaning: 'Wisdom is the love of learning', ta_paal: 'பொருட்பால்', ta_iyal: 'அரசியல்' });
+    if (n === 3)
+      return makeKural(n, { en_meaning: 'Wisdom is the love of learning', ta_paal: 'பொருட்பால்', ta_iyal: 'அரசியல்' });
     if (n === 9) return makeKural(n, { en_meaning: 'All Love endures' });
     return makeKural(n);
   });

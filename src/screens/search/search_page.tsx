@@ -62,7 +62,14 @@ export function SearchPage() {
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, margin: 16, display: 'flex', flexDirection: 'column' }}>
-          <SearchableList initialList={NO_KURALS} filter={filter} row={resultRow} onItemSelected={open} label={SEARCH_LABEL} rowHeightRem={3.5} />
+          <SearchableList
+            initialList={NO_KURALS}
+            filter={filter}
+            row={resultRow}
+            onItemSelected={open}
+            label={SEARCH_LABEL}
+            rowHeightRem={3.5}
+          />
         </div>
       )}
     </TitledScreen>

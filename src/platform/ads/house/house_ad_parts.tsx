@@ -22,7 +22,13 @@ export function AppTile({ promoted, size }: { promoted: Promoted; size: number }
     <span
       aria-hidden="true"
       className="house-ad-tile"
-      style={{ width: size, height: size, borderRadius: size / 4.5, backgroundColor: promoted.colour, fontSize: size * 0.45 }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 4.5,
+        backgroundColor: promoted.colour,
+        fontSize: size * 0.45,
+      }}
     >
       {firstGrapheme(promoted.app.title)}
     </span>

@@ -15,7 +15,12 @@ function house(apps = APPS) {
 
 function banner(service: AdService) {
   const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
-  const ad = service.createBanner({ adUnitId: 'unit', size: { width: 412, height: 62 }, request: DEFAULT_AD_REQUEST, listener });
+  const ad = service.createBanner({
+    adUnitId: 'unit',
+    size: { width: 412, height: 62 },
+    request: DEFAULT_AD_REQUEST,
+    listener,
+  });
   return { ad, listener };
 }
 
@@ -58,7 +63,12 @@ describe('house banners', () => {
     expect(screen.getByText(AD_MARKER)).toBeInTheDocument();
     expect(screen.getByText(APPS[0].title)).toBeInTheDocument();
     act(() => screen.getByRole('button').click());
-    expect(store.openStoreListing).toHaveBeenCalledWith({ androidAppId: APPS[0].id, iOSAppId: null, writeReview: false, iOSBeta: false });
+    expect(store.openStoreListing).toHaveBeenCalledWith({
+      androidAppId: APPS[0].id,
+      iOSAppId: null,
+      writeReview: false,
+      iOSBeta: false,
+    });
 
     act(() => service.release(first.ad));
     expect(container).toBeEmptyDOMElement();
@@ -81,7 +91,10 @@ describe('house banners', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(released.listener.onAdLoaded).not.toHaveBeenCalled();
     expect(released.listener.onAdFailedToLoad).not.toHaveBeenCalled();
-    expect(unfilled.listener.onAdFailedToLoad).toHaveBeenCalledWith(unfilled.ad, expect.objectContaining({ code: expect.any(Number) }));
+    expect(unfilled.listener.onAdFailedToLoad).toHaveBeenCalledWith(
+      unfilled.ad,
+      expect.objectContaining({ code: expect.any(Number) }),
+    );
     expect(onAdFailedToLoad).toHaveBeenCalledTimes(1);
   });
 });
@@ -90,7 +103,12 @@ describe('house interstitial', () => {
   async function loadedInterstitial(service: AdService): Promise<InterstitialAd> {
     vi.useFakeTimers();
     let loaded: InterstitialAd | null = null;
-    await service.loadInterstitial({ adUnitId: 'i', request: DEFAULT_AD_REQUEST, onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: vi.fn() });
+    await service.loadInterstitial({
+      adUnitId: 'i',
+      request: DEFAULT_AD_REQUEST,
+      onAdLoaded: (ad) => (loaded = ad),
+      onAdFailedToLoad: vi.fn(),
+    });
     await vi.advanceTimersByTimeAsync(300);
     vi.useRealTimers();
     if (!loaded) throw new Error('no interstitial');

@@ -42,12 +42,15 @@ const TILE_COLOURS = [deepOrange[500], blue[600], green[600], orange[700], red[6
 function BannerCard({ promoted, height, onOpen }: { promoted: Promoted; height: number; onOpen: () => void }) {
   const tile = Math.max(24, Math.min(48, height - 14));
   return (
-    <button type="button" className="house-ad-banner" onClick={onOpen} aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}>
+    <button
+      type="button"
+      className="house-ad-banner"
+      onClick={onOpen}
+      aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}
+    >
       <AppTile promoted={promoted} size={tile} />
       <span className="house-ad-banner-text">
-        <span className="house-ad-banner-title">
-          {promoted.app.title}
-        </span>
+        <span className="house-ad-banner-title">{promoted.app.title}</span>
         <span className="house-ad-banner-store">
           <Marker />
           <FaIcon icon={faGooglePlay} size={10} />
@@ -80,7 +83,11 @@ function answerLater(callback: () => void, delayMs: number): void {
   setTimeout(() => (idle ? idle(callback, { timeout: 1000 }) : callback()), delayMs);
 }
 
-export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store = storeFacility }: HouseAdsOptions = {}): AdService {
+export function createHouseAds({
+  apps = settings.otherApps,
+  delayMs = 300,
+  store = storeFacility,
+}: HouseAdsOptions = {}): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
   const interstitials = new Map<string, { promoted: Promoted; released: boolean }>();
   const readers = new Set<() => void>();
@@ -104,7 +111,9 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
   }
 
   function open(app: OtherApp) {
-    store.openStoreListing({ androidAppId: app.id, iOSAppId: null, writeReview: false, iOSBeta: false }).catch(() => undefined);
+    store
+      .openStoreListing({ androidAppId: app.id, iOSAppId: null, writeReview: false, iOSBeta: false })
+      .catch(() => undefined);
   }
 
   // --- interstitial display: its own root over the whole app, closed by its control or by back.
@@ -130,7 +139,14 @@ export function createHouseAds({ apps = settings.otherApps, delayMs = 300, store
         document.body.appendChild(host);
         root = createRoot(host);
       }
-      root.render(<InterstitialOverlay ad={ad} promoted={record.promoted} onOpen={() => open(record.promoted.app)} onClose={closeByControl} />);
+      root.render(
+        <InterstitialOverlay
+          ad={ad}
+          promoted={record.promoted}
+          onOpen={() => open(record.promoted.app)}
+          onClose={closeByControl}
+        />,
+      );
     });
   }
 

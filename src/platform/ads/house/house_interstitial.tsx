@@ -37,7 +37,14 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
       }}
-      sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: 'common.white',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, pl: 2 }}>
         <Marker />
@@ -45,17 +52,32 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
           <FaIcon icon={faTimes} size={22} color={grey[800]} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 4,
+          textAlign: 'center',
+        }}
+      >
         <AppTile promoted={promoted} size={112} />
         <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: grey[900] }}>
           {promoted.app.title}
         </Typography>
         <Typography sx={{ color: grey[700] }}>{FROM_MAKER}</Typography>
-        <Button variant="contained" onClick={onOpen} startIcon={<FaIcon icon={faGooglePlay} size={18} />} sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          onClick={onOpen}
+          startIcon={<FaIcon icon={faGooglePlay} size={18} />}
+          sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}
+        >
           {OPEN_IN_STORE_LABEL}
         </Button>
       </Box>
     </Box>
   );
 }
-
