@@ -1,6 +1,6 @@
 import './app.css';
 import { BackButtonBridge } from './platform/device/back_button.native';
-import { nativeFacilities } from './platform/device/native_facilities';
+import { nativeFacilities } from './platform/device/native_platform';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';
 import { HomePage } from './screens/home/home_page';

@@ -1,4 +1,4 @@
-import { nativeFacilities } from './native_facilities';
+import { nativeFacilities } from './native_platform';
 
 // The system clipboard, as the app sees it.
 

@@ -1,4 +1,4 @@
-import { nativeFacilities } from './native_facilities';
+import { nativeFacilities } from './native_platform';
 
 // The phone's mail composer. On the web a message can only be handed over as a
 // mailto: link; what such a link cannot carry (attachments, the HTML flag) is dropped.

@@ -4,7 +4,7 @@ import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
 import { BackButtonBridge, nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';
-import { pickFacilities } from './native_select';
+import { pickFacilities } from './native_platform';
 import { nativeShare, SHARE_DIALOG_TITLE } from './share.native';
 import { createNativeStore } from './store.native';
 

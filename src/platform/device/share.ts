@@ -1,6 +1,6 @@
 import { clipboardService } from './clipboard';
 import { snackBar } from '../ui/snack_bar';
-import { nativeFacilities } from './native_facilities';
+import { nativeFacilities } from './native_platform';
 
 // The operating system's share sheet, given a text and a subject.
 

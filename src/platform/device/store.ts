@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { nativeFacilities } from './native_facilities';
+import { nativeFacilities } from './native_platform';
 
 // The store's app page. The web has no review facility of its own: it opens the
 // app's plain store page (where the store offers its own "write a review"), in a new tab.
