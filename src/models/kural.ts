@@ -1,4 +1,4 @@
-import { JsonReal, type JsonMap, type JsonValue } from '../utils/json';
+import { JsonReal, type JsonMap, type JsonValue } from './json_value';
 
 type Check = 'integer' | 'text';
 

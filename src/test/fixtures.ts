@@ -1,5 +1,5 @@
 import { Kural } from '../models/kural';
-import type { JsonMap } from '../utils/json';
+import type { JsonMap } from '../models/json_value';
 
 /** One valid object of the data file, for couplet number n. */
 export function kuralMap(n: number, overrides: Partial<Record<string, unknown>> = {}): JsonMap {

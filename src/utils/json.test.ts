@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, JsonReal, parseStrict } from './json';
+import { JsonReal } from '../models/json_value';
+import { decodeJson } from './json';
+import { parseStrict } from './json_parser';
 
 describe.each([
   ['decodeJson', decodeJson],

@@ -1,7 +1,8 @@
 import { Kural } from '../models/kural';
 import { rootBundle } from '../platform/device/asset_bundle';
 import { CHAPTER_NAMES } from './chapters';
-import { decodeJson, type JsonMap } from './json';
+import type { JsonMap } from '../models/json_value';
+import { decodeJson } from './json';
 
 export const DATA_PATH = 'assets/ovrendal.json';
 export const KURAL_COUNT = 1330;

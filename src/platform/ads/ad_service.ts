@@ -3,7 +3,8 @@
 
 import type { ComponentType } from 'react';
 import { settings, type AdsKind } from '../../settings';
-import { anchoredAdaptiveSize, createHouseAds, newAdId } from './house/house_ads';
+import { anchoredAdaptiveSize, newAdId } from './ad_size';
+import { createHouseAds } from './house/house_ads';
 
 export type Orientation = 'portrait' | 'landscape';
 

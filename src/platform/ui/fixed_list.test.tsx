@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedList, visibleRange, type RowTemplate } from './fixed_list';
+import { FixedList } from './fixed_list';
+import { visibleRange, type RowTemplate } from './row_pool';
 
 interface Item {
   id: number;

@@ -12,7 +12,8 @@ import {
   type MouseEvent,
 } from 'react';
 import { useDisplayMetrics } from '../device/display_metrics';
-import { FixedList, rowIndexOf, type RowTemplate } from './fixed_list';
+import { FixedList } from './fixed_list';
+import { rowIndexOf, type RowTemplate } from './row_pool';
 import { MaterialIcon } from './material_icons';
 import './searchable_list.css';
 

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useKeepAlive } from './keep_alive';
-import { TAB_ANIMATION_MS, TabBar, TabController, TabView, Ticker } from './tabs';
+import { TabBar } from './tab_bar';
+import { TAB_ANIMATION_MS, TabController } from './tab_controller';
+import { TabView } from './tab_view';
+import { Ticker } from './ticker';
 
 const WIDTH = 400;
 

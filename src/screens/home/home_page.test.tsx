@@ -2,7 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from '../../platform/ads/ad_service';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
-import { TAB_ANIMATION_MS, TabController, Ticker } from '../../platform/ui/tabs';
+import { TAB_ANIMATION_MS, TabController } from '../../platform/ui/tab_controller';
+import { Ticker } from '../../platform/ui/ticker';
 import { KuralService } from '../../utils/kural_service';
 import { HomePage, makeHandleTabSelection } from './home_page';
 

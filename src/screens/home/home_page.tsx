@@ -11,7 +11,10 @@ import { useInterstitialAd } from '../../platform/ads/interstitial_ad';
 import { IconButton } from '../../platform/ui/icon_button';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { DATA_PATH } from '../../utils/kural_service';
-import { TabBar, TabController, TabView, Ticker, type TabItem } from '../../platform/ui/tabs';
+import { TabBar, type TabItem } from '../../platform/ui/tab_bar';
+import { TabController } from '../../platform/ui/tab_controller';
+import { TabView } from '../../platform/ui/tab_view';
+import { Ticker } from '../../platform/ui/ticker';
 import { RandomKural } from './random_kural';
 
 export const HOME_TITLE = 'Ovrendal';

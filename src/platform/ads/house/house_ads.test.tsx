@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNoAds, DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd } from '../ad_service';
-import { AD_MARKER, anchoredAdaptiveSize, CLOSE_LABEL, createHouseAds } from './house_ads';
+import { anchoredAdaptiveSize } from '../ad_size';
+import { AD_MARKER, CLOSE_LABEL, createHouseAds } from './house_ads';
 
 const APPS = [
   { title: 'நாலடியார்', id: 'com.example.naladiyar' },

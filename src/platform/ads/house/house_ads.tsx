@@ -3,64 +3,23 @@
 // Answers come later on a timer, as a network service's would, so hosts meet the same
 // timing here as with a real ad network.
 
-import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { blue, deepOrange, green, orange, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings, type OtherApp } from '../../../settings';
-import type { AdError, AdService, AdSize, BannerAd, InterstitialAd, Orientation } from '../ad_service';
-import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
-import { FaIcon } from '../../ui/icons';
+import type { AdError, AdService, BannerAd, InterstitialAd } from '../ad_service';
+import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
+import { HouseBannerCard } from './house_banner';
+import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { storeFacility, type StoreFacility } from '../../device/store';
 
 export { AD_MARKER, CLOSE_LABEL };
-const INSTALL_LABEL = 'நிறுவுக';
 
 // The interstitial's page is not needed until one is shown.
 const loadInterstitialPage = () => import('./house_interstitial');
 
-let adCount = 0;
-export function newAdId(kind: 'banner' | 'interstitial'): string {
-  adCount += 1;
-  return `${kind}-${adCount}`;
-}
-
-/**
- * The anchored adaptive rule: the full width given, a height of 15 % of it between 50 and 90
- * in portrait, and a flatter 6 % between 32 and 50 in landscape. None below 32 pixels.
- */
-export function anchoredAdaptiveSize(orientation: Orientation, width: number): AdSize | null {
-  const w = Math.trunc(width);
-  if (!Number.isFinite(w) || w < 32) return null;
-  const [share, min, max] = orientation === 'landscape' ? [0.06, 32, 50] : [0.15, 50, 90];
-  return { width: w, height: Math.min(max, Math.max(min, Math.round(w * share))) };
-}
-
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other apps to promote' });
 const TILE_COLOURS = [deepOrange[500], blue[600], green[600], orange[700], red[600]];
-
-function BannerCard({ promoted, height, onOpen }: { promoted: Promoted; height: number; onOpen: () => void }) {
-  const tile = Math.max(24, Math.min(48, height - 14));
-  return (
-    <button
-      type="button"
-      className="house-ad-banner"
-      onClick={onOpen}
-      aria-label={`${AD_MARKER}: ${promoted.app.title} — Google Play`}
-    >
-      <AppTile promoted={promoted} size={tile} />
-      <span className="house-ad-banner-text">
-        <span className="house-ad-banner-title">{promoted.app.title}</span>
-        <span className="house-ad-banner-store">
-          <Marker />
-          <FaIcon icon={faGooglePlay} size={10} />
-          <span>Google Play</span>
-        </span>
-      </span>
-      <span className="house-ad-banner-install">{INSTALL_LABEL}</span>
-    </button>
-  );
-}
 
 export interface HouseAdsOptions {
   apps?: readonly OtherApp[];
@@ -260,7 +219,7 @@ export function createHouseAds({
       const promoted = banners.get(ad.id)?.promoted;
       // While loading the box stays blank, as a network banner's does; released shows nothing.
       if (state !== 'loaded' || !promoted) return null;
-      return <BannerCard promoted={promoted} height={ad.size.height} onOpen={() => open(promoted.app)} />;
+      return <HouseBannerCard promoted={promoted} height={ad.size.height} onOpen={() => open(promoted.app)} />;
     },
   };
   return service;

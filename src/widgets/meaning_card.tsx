@@ -1,0 +1,59 @@
+import { faCopy } from '@fortawesome/free-regular-svg-icons';
+import { lime } from '@mui/material/colors';
+import { memo, useCallback, useRef } from 'react';
+import { clipboardService } from '../platform/device/clipboard';
+import { FaIcon } from '../platform/ui/icons';
+import { IconButton } from '../platform/ui/icon_button';
+import { useSnackBar } from '../platform/ui/snack_bar';
+import { CompactRow } from './compact_row';
+
+export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
+/** Material's lime accent (A200). */
+export const LIME_ACCENT = lime.A200;
+
+const noop = () => undefined;
+
+export interface MeaningCardProps {
+  title: string;
+  meaning: string;
+  /** The language of the meaning (the English card says so). */
+  lang?: string;
+}
+
+const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
+  return (
+    <IconButton label="நகலெடு" onClick={onCopy} style={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+      <FaIcon icon={faCopy} />
+    </IconButton>
+  );
+});
+
+/** A commentary with its caption; the copy icon puts "title : meaning" on the clipboard. */
+export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 'ta' }: MeaningCardProps) {
+  const snack = useSnackBar();
+  // Read at the tap, so the button itself need not redraw when the text changes.
+  const text = useRef('');
+  text.current = title + ' : ' + meaning;
+  const copy = useCallback(() => {
+    // The snack bar does not wait for the clipboard, and shows whatever it answers.
+    clipboardService.setText(text.current).catch(noop);
+    snack.show(COPIED_MESSAGE, { background: LIME_ACCENT });
+  }, [snack]);
+  return (
+    <div data-testid="meaning-card" className="kv-card">
+      <CompactRow
+        title={
+          <p className="kv-meaning-title" lang="ta">
+            {title}
+          </p>
+        }
+        trailing={<CopyButton onCopy={copy} />}
+      />
+      <div className="kv-meaning-body">
+        <p className="kv-meaning-text" lang={lang}>
+          {meaning}
+        </p>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,42 @@
+import { blue, red } from '@mui/material/colors';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Kural } from '../models/kural';
+import { shareService } from '../platform/device/share';
+import type { ScreenStack } from '../platform/ui/screen_stack';
+import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
+
+const noop = () => undefined;
+
+/** Shows the sheet as a modal layer and, when it closes, runs the share step with its value. */
+export function containerForSheet(
+  stack: ScreenStack,
+  sheet: ReactNode,
+  onClosed: (code: string | undefined) => void,
+): void {
+  stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
+}
+
+// Loaded on the first tap on share: the first screen does not need it.
+const ActionSheet = lazy(() => import('../platform/ui/action_sheet').then((m) => ({ default: m.ActionSheet<string> })));
+
+const shareSheet = (
+  <Suspense fallback={null}>
+    <ActionSheet
+      title={
+        <h2 className="kv-sheet-title" lang="ta" style={{ color: red[500] }}>
+          {SHARE_SHEET_TITLE}
+        </h2>
+      }
+      actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
+    />
+  </Suspense>
+);
+
+/** The share sheet; a choice shares the couplet shown at that moment, no choice shares nothing. */
+export function shareKural(stack: ScreenStack, shown: () => Kural): void {
+  containerForSheet(stack, shareSheet, (code) => {
+    if (code === undefined) return;
+    const kural = shown();
+    shareService.share(shareText(kural, code), shareSubject(kural)).catch(noop);
+  });
+}
