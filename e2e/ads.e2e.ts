@@ -1,10 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  BUTTON,
+  TAB,
+  banners,
+  closeInterstitial,
+  interstitial,
+  nextFrames,
+  openWithoutAds,
+  pagesAtRest,
+  runPastAdAnswers,
+  tab,
+} from './helpers';
 
 // House ads at phone size, and the no-network service (?ads=none), against the production build.
-
-const banners = (page: Page) => page.locator('[data-ad-slot="banner"]');
-const interstitial = (page: Page) => page.locator('[data-ad-slot="interstitial"]');
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function slotBoxes(page: Page) {
   return banners(page).evaluateAll((els) =>
@@ -14,11 +22,6 @@ async function slotBoxes(page: Page) {
       height: (el as HTMLElement).offsetHeight,
     })),
   );
-}
-
-async function closeInterstitial(page: Page) {
-  await interstitial(page).getByRole('button', { name: 'மூடு' }).click();
-  await expect(interstitial(page)).toHaveCount(0);
 }
 
 test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, again after closing', async ({
@@ -37,24 +40,24 @@ test('house ads: two banners on the first tab, the interstitial on a tap but not
   expect(Math.round((homeBox?.y ?? 0) + (homeBox?.height ?? 0))).toBe(915);
   await expect(home).toContainText('விளம்பரம்');
 
-  await tab(page, 'பால்கள்').click();
+  await tab(page, TAB.sections).click();
   await expect(interstitial(page)).toBeVisible();
   const shownId = await interstitial(page).getAttribute('data-ad-id');
   await expect(interstitial(page)).toContainText('விளம்பரம்');
   await closeInterstitial(page);
-  await expect(tab(page, 'பால்கள்')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
 
   // A swipe moves the pages directly: no interstitial. (First let the tapped switch come to rest.)
+  await pagesAtRest(page, 1);
   const pager = page.getByTestId('tab-pager');
-  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
-  await page.waitForTimeout(300);
   await pager.evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'smooth' }));
-  await expect(tab(page, 'அதிகாரங்கள்')).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400);
+  await expect(tab(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
+  await pagesAtRest(page, 2);
+  await nextFrames(page);
   await expect(interstitial(page)).toHaveCount(0);
 
   // The next tap shows the same interstitial again; back closes it and stays on the home screen.
-  await tab(page, 'இன்றைய குறள்').click();
+  await tab(page, TAB.today).click();
   await expect(interstitial(page)).toHaveAttribute('data-ad-id', shownId ?? '');
   await page.goBack();
   await expect(interstitial(page)).toHaveCount(0);
@@ -66,7 +69,7 @@ test('house ads: a couplet screen has its own banner, and every live host follow
 }) => {
   await page.goto('/');
   await expect(banners(page)).toHaveCount(2);
-  await tab(page, 'அதிகாரங்கள்').click();
+  await tab(page, TAB.chapters).click();
   await closeInterstitial(page);
   await page.getByTestId('chapter-row').nth(4).click();
   await expect(page.getByTestId('kural-number').last()).toHaveText('41');
@@ -91,7 +94,7 @@ test('house ads: a couplet screen has its own banner, and every live host follow
   // Stepping keeps the couplet view's banner.
   const viewBanner = page.locator('[data-screen-depth="1"] [data-ad-slot="banner"]');
   const before = await viewBanner.getAttribute('data-ad-id');
-  await page.locator('[data-screen-depth="1"]').getByRole('button', { name: 'அடுத்து' }).click();
+  await page.locator('[data-screen-depth="1"]').getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number').last()).toHaveText('42');
   await expect(viewBanner).toHaveAttribute('data-ad-id', before ?? '');
 });
@@ -99,12 +102,15 @@ test('house ads: a couplet screen has its own banner, and every live host follow
 test('no network (?ads=none): no slot anywhere, taps only switch tabs, the pages reach the bottom', async ({
   page,
 }) => {
-  await page.goto('/?ads=none');
+  // The page's timers run on the test's clock, so that it can run them past every ad's answer.
+  await page.clock.install();
+  await openWithoutAds(page);
   await expect(page.getByTestId('kural-card')).toBeVisible();
-  await page.waitForTimeout(1000);
-  await tab(page, 'பால்கள்').click();
-  await expect(tab(page, 'பால்கள்')).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(500);
+  await runPastAdAnswers(page);
+  await tab(page, TAB.sections).click();
+  await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
+  await pagesAtRest(page, 1);
+  await nextFrames(page);
   await expect(interstitial(page)).toHaveCount(0);
   await expect(banners(page)).toHaveCount(0);
   const pager = await page.getByTestId('tab-pager').boundingBox();

@@ -1,11 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  BUTTON,
+  TAB,
+  homeScreen,
+  openWithoutAds,
+  pagesAtRest,
+  screens,
+  tab as tabOf,
+  tabPanel as panel,
+  topScreen,
+} from './helpers';
 
 // Browsing at phone size: tabs, sections, chapter lists, the couplet screen and back.
 
 const TITLE = 'குறள் விளக்கவுரை';
-const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
-const home = (page: Page) => page.locator('[data-screen-depth="0"]');
-const panel = (page: Page, i: number) => home(page).locator('[role=tabpanel]').nth(i);
+const TAB_ORDER = [TAB.today, TAB.sections, TAB.chapters];
 const scroller = (where: Locator) => where.locator('[data-virtuoso-scroller]');
 
 function row(where: Locator, number: number): Locator {
@@ -14,17 +23,21 @@ function row(where: Locator, number: number): Locator {
     .filter({ has: where.page().getByTestId('chapter-row-number').getByText(String(number), { exact: true }) });
 }
 
-async function tapTab(page: Page, label: string) {
-  const tab = page.getByRole('tab', { name: label });
+async function tapTab(page: Page, label: (typeof TAB_ORDER)[number]) {
+  const tab = tabOf(page, label);
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
-  // Let the animated switch come to rest.
-  await page.waitForTimeout(500);
-  // The indicator lies under the selected tab, as wide as it.
-  const [under, box] = await Promise.all([page.locator('.tab-bar-indicator').boundingBox(), tab.boundingBox()]);
-  expect(Math.abs(under!.x - box!.x)).toBeLessThan(1);
-  expect(Math.abs(under!.width - box!.width)).toBeLessThan(1);
-  expect(Math.abs(under!.y + under!.height - (box!.y + box!.height))).toBeLessThan(1);
+  await pagesAtRest(page, TAB_ORDER.indexOf(label));
+  // The indicator comes to lie under the selected tab, as wide as it.
+  const indicator = page.locator('.tab-bar-indicator');
+  await expect
+    .poll(async () => {
+      const [under, box] = await Promise.all([indicator.boundingBox(), tab.boundingBox()]);
+      return [under!.x - box!.x, under!.width - box!.width, under!.y + under!.height - (box!.y + box!.height)].every(
+        (d) => Math.abs(d) < 1,
+      );
+    })
+    .toBe(true);
 }
 
 async function expectCoupletScreen(page: Page, number: number) {
@@ -35,37 +48,36 @@ async function expectCoupletScreen(page: Page, number: number) {
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-01T08:00:00Z'));
-  // House ads would put an interstitial over the screen at every tab tap.
-  await page.goto('/?ads=none');
+  await openWithoutAds(page);
 });
 
 test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in place, back returns to the list', async ({
   page,
 }) => {
-  await tapTab(page, 'அதிகாரங்கள்');
+  await tapTab(page, TAB.chapters);
   const chapters = panel(page, 2);
   await expect(chapters.getByTestId('chapter-row').first()).toContainText('கடவுள் வாழ்த்து');
   await row(chapters, 5).click();
 
   await expectCoupletScreen(page, 41);
-  await topScreen(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await topScreen(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
   await expect(topScreen(page).getByRole('heading')).toHaveText(TITLE);
-  await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+  await expect(screens(page)).toHaveCount(2);
 
   await page.goBack();
-  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
-  await expect(page.getByRole('tab', { name: 'அதிகாரங்கள்' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screens(page)).toHaveCount(1);
+  await expect(tabOf(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
   await expect(row(chapters, 5)).toBeInViewport();
   // Back on the home screen stays in the app.
   await page.goBack();
-  await expect(home(page).getByRole('heading')).toHaveText('Ovrendal');
+  await expect(homeScreen(page).getByRole('heading')).toHaveText('Ovrendal');
 });
 
 test('section screens start their rows at the section: 2 → 381, 3 third row → 1,101; the arrow goes back', async ({
   page,
 }) => {
-  await tapTab(page, 'பால்கள்');
+  await tapTab(page, TAB.sections);
   await panel(page, 1)
     .getByRole('button', { name: /பொருட்பால்/ })
     .click();
@@ -75,11 +87,11 @@ test('section screens start their rows at the section: 2 → 381, 3 third row �
   await row(section, 1).click();
   await expectCoupletScreen(page, 381);
 
-  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
+  await topScreen(page).getByRole('button', { name: BUTTON.back }).click();
   await expect(topScreen(page).getByRole('heading')).toHaveText('பொருட்பால்');
-  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
-  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
-  await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
+  await topScreen(page).getByRole('button', { name: BUTTON.back }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(tabOf(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
 
   await panel(page, 1)
     .getByRole('button', { name: /காமத்துப்பால்/ })
@@ -91,7 +103,7 @@ test('section screens start their rows at the section: 2 → 381, 3 third row �
 });
 
 test('the last chapter opens couplet 1,321', async ({ page }) => {
-  await tapTab(page, 'அதிகாரங்கள்');
+  await tapTab(page, TAB.chapters);
   const chapters = panel(page, 2);
   await scroller(chapters).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(row(chapters, 133)).toContainText('ஊடலுவகை');
@@ -104,38 +116,38 @@ test('tabs keep their state: the stepped couplet and the chapter list’s scroll
 }) => {
   const today = panel(page, 0);
   const first = Number(await today.getByTestId('kural-number').textContent());
-  await today.getByRole('button', { name: 'அடுத்து' }).click();
+  await today.getByRole('button', { name: BUTTON.next }).click();
   await expect(today.getByTestId('kural-number')).toHaveText(String(first + 1));
 
-  await tapTab(page, 'அதிகாரங்கள்');
+  await tapTab(page, TAB.chapters);
   const list = scroller(panel(page, 2));
   await list.evaluate((el) => el.scrollTo(0, 1500));
   await expect(row(panel(page, 2), 30)).toBeInViewport();
 
-  await tapTab(page, 'இன்றைய குறள்');
+  await tapTab(page, TAB.today);
   await expect(today.getByTestId('kural-number')).toHaveText(String(first + 1));
-  await tapTab(page, 'அதிகாரங்கள்');
+  await tapTab(page, TAB.chapters);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
 
   // A pushed screen and back, by the title bar's arrow: the list is where it was.
   await row(panel(page, 2), 30).click();
   await expectCoupletScreen(page, 291);
-  await topScreen(page).getByRole('button', { name: 'பின் செல்க' }).click();
-  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  await topScreen(page).getByRole('button', { name: BUTTON.back }).click();
+  await expect(screens(page)).toHaveCount(1);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
 });
 
 test('a swipe moves the pages and the tab bar follows', async ({ page }) => {
   const pager = page.getByTestId('tab-pager');
   await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
-  await expect(page.getByRole('tab', { name: 'பால்கள்' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabOf(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
   await expect(panel(page, 1).getByTestId('section-tile')).toHaveCount(3);
 });
 
 for (const height of [915, 640]) {
   test(`the three section tiles share the tab's height equally at ${height} px`, async ({ page }) => {
     await page.setViewportSize({ width: 412, height });
-    await tapTab(page, 'பால்கள்');
+    await tapTab(page, TAB.sections);
     const tab = await panel(page, 1).boundingBox();
     const tiles = await panel(page, 1)
       .getByTestId('section-tile')

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BUTTON } from './helpers';
 
 // The couplet view on the home screen's first tab, against the production build,
 // with the real recitation server, real media element and real clipboard.
@@ -20,7 +21,7 @@ async function open(page: Page, instant = DAY_663) {
 }
 
 const card = (page: Page) => page.getByTestId('kural-card');
-const playIcon = (page: Page) => card(page).getByRole('button', { name: 'ஒலிக்கவும்' }).locator('svg');
+const playIcon = (page: Page) => card(page).getByRole('button', { name: BUTTON.play }).locator('svg');
 
 test.describe('couplet of the day', () => {
   for (const [instant, number] of [
@@ -38,10 +39,10 @@ test.describe('couplet of the day', () => {
 
 test('stepping redraws in place and pushes no screen', async ({ page }) => {
   await open(page);
-  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await card(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('664');
-  await card(page).getByRole('button', { name: 'முந்தியது' }).click();
-  await card(page).getByRole('button', { name: 'முந்தியது' }).click();
+  await card(page).getByRole('button', { name: BUTTON.previous }).click();
+  await card(page).getByRole('button', { name: BUTTON.previous }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('662');
   await page.screenshot({ path: test.info().outputPath('couplet-view.png') });
   // Back on the home screen stays in the app and does not step back through couplets.
@@ -61,7 +62,7 @@ test('listening: stop-circle while the MP3 plays, play-circle after its end; ste
   await playIcon(page).click();
   await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle', { timeout: 15_000 });
   expect(requested[0]).toBe('/recitation/663.mp3');
-  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await card(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('664');
   await expect(playIcon(page)).toHaveAttribute('data-prefix', 'far');
   await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle');
@@ -74,7 +75,7 @@ test('a missing recording restores the play-circle', async ({ page }) => {
   await playIcon(page).click();
   await expect(playIcon(page)).toHaveAttribute('data-icon', 'stop-circle', { timeout: 15_000 });
   await page.route('**/recitation/*', (route) => route.fulfill({ status: 404, body: 'missing' }));
-  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await card(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('664');
   await playIcon(page).click();
   await expect(playIcon(page)).toHaveAttribute('data-icon', 'play-circle');
@@ -111,14 +112,14 @@ test('share hands the exact text of the couplet shown to the share sheet; outsid
   const data = (await (await page.request.get('/assets/ovrendal.json')).json()) as DataKural[];
   const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
-  await card(page).getByRole('button', { name: 'பகிரவும்' }).click();
+  await card(page).getByRole('button', { name: BUTTON.share }).click();
   await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeVisible();
   await page.mouse.click(200, 100);
   await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeHidden();
 
-  await card(page).getByRole('button', { name: 'அடுத்து' }).click();
+  await card(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('664');
-  await card(page).getByRole('button', { name: 'பகிரவும்' }).click();
+  await card(page).getByRole('button', { name: BUTTON.share }).click();
   await page.screenshot({ path: test.info().outputPath('share-sheet.png') });
   await page.getByRole('button', { name: 'Pernay உரை மட்டும்' }).click();
   await expect.poll(shared).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { BUTTON, TAB, closeInterstitialsWhenShown, searchField, shownNumber as number } from './helpers';
 
 // The production build as an installed web app: it runs with no network once its worker
 // has precached it, an updated build replaces the cached one whole, and the page's own
@@ -20,15 +21,6 @@ async function controlled(page: Page): Promise<string> {
 // null while the page is between two loads.
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys()).catch(() => null);
 const loads = (page: Page) => page.evaluate(() => sessionStorage.getItem('loads')).catch(() => null);
-// Screens below the top stay mounted (hidden): read the one shown.
-const number = (page: Page) => page.getByTestId('kural-number').filter({ visible: true });
-
-// A tapped tab switch shows the home screen's interstitial once one has loaded: close it
-// whenever it comes up.
-async function closeInterstitials(page: Page) {
-  const ad = page.locator('[data-ad-slot="interstitial"]');
-  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'மூடு' }).click());
-}
 
 async function offlineReload(context: BrowserContext, page: Page) {
   await controlled(page);
@@ -47,7 +39,7 @@ async function offlineReload(context: BrowserContext, page: Page) {
 
 test.describe('offline', () => {
   test('reads the couplet of the day, steps and opens a chapter with no network', async ({ context, page }) => {
-    await closeInterstitials(page);
+    await closeInterstitialsWhenShown(page);
     await offlineReload(context, page);
     await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
     const today = Number(await number(page).textContent());
@@ -57,22 +49,22 @@ test.describe('offline', () => {
       await page.evaluate(() => document.fonts.load('16px "Noto Sans Tamil"', 'தமிழ்').then((f) => f.length)),
     ).toBeGreaterThan(0);
 
-    const step = today < 1330 ? 'அடுத்து' : 'முந்தியது';
+    const step = today < 1330 ? BUTTON.next : BUTTON.previous;
     await page.getByRole('button', { name: step }).first().click();
     await expect(number(page)).toHaveText(String(today < 1330 ? today + 1 : today - 1));
 
-    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
+    await page.getByRole('tab', { name: TAB.chapters }).click();
     await page.getByRole('tabpanel').getByRole('button').nth(4).click();
     await expect(number(page)).toHaveText('41');
     await page.goBack();
-    await expect(page.getByRole('tab', { name: 'அதிகாரங்கள்' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: TAB.chapters })).toHaveAttribute('aria-selected', 'true');
   });
 
   // Needs the search action in the home title bar.
   test('searches with no network', async ({ context, page }) => {
     await offlineReload(context, page);
-    await page.getByRole('button', { name: 'தேடுக' }).click();
-    await page.getByLabel('தமிழ், ஆங்கிலம், குறள் எண்').fill('1330');
+    await page.getByRole('button', { name: BUTTON.search }).click();
+    await searchField(page).fill('1330');
     await page.getByTestId('search-result').first().click();
     await expect(number(page)).toHaveText('1330');
   });
@@ -162,8 +154,15 @@ test('a new build is installed in the background and replaces the cached one at 
     { name: `nimbrel-${version}`, paths: files.map(([path]) => path) },
   );
   expect(absent).toEqual([]);
-  // Once only.
-  await page.waitForTimeout(500);
+  // Once only: nothing is left that could take over again.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return [registration?.installing, registration?.waiting].every((worker) => !worker);
+      }),
+    )
+    .toBe(true);
   expect(await loads(page)).toBe('2');
 });
 
@@ -178,19 +177,21 @@ test.describe('security policy', () => {
   const violations = (page: Page) => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
   test('is carried in the page and the app runs under it with no violation', async ({ page }) => {
-    await closeInterstitials(page);
+    await closeInterstitialsWhenShown(page);
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
     await expect(page.getByTestId('kural-card').filter({ visible: true })).toBeVisible();
-    await page.getByRole('button', { name: 'பகிரவும்' }).first().click();
+    await page.getByRole('button', { name: BUTTON.share }).first().click();
     await page.goBack();
-    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
+    await page.getByRole('tab', { name: TAB.chapters }).click();
     await page.getByRole('tabpanel').getByRole('button').first().click();
     await expect(number(page)).toHaveText('1');
-    await page.getByRole('button', { name: 'ஒலிக்கவும்' }).first().click();
-    await page.waitForTimeout(300);
+    const play = page.getByRole('button', { name: BUTTON.play }).filter({ visible: true });
+    await play.click();
+    // The recording has been fetched and plays: a refused load would have been reported before.
+    await expect(play.locator('svg')).toHaveAttribute('data-icon', 'stop-circle', { timeout: 15_000 });
     expect(await violations(page)).toEqual([]);
   });
 

@@ -1,20 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BUTTON, openWithoutAds, searchField, topScreen } from './helpers';
 
 // Search and about, reached from the home title bar as a person does.
 
-const FIELD = 'தமிழ், ஆங்கிலம், குறள் எண்';
-
 async function openSearch(page: Page) {
-  // House ads would put an interstitial over the screen at every tab tap.
-  await page.goto('/?ads=none');
-  await page.getByRole('button', { name: 'தேடுக' }).click();
+  await openWithoutAds(page);
+  await page.getByRole('button', { name: BUTTON.search }).click();
   await expect(page.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeVisible();
-  const field = page.getByLabel(FIELD);
+  const field = searchField(page);
   await expect(field).toBeVisible();
   return field;
 }
 
-const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
 const results = (page: Page) => page.getByTestId('search-result');
 const scroller = (page: Page) => page.getByTestId('search-scroller');
 
@@ -42,7 +39,7 @@ test.describe('search', () => {
     await results(page).first().click();
     await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
     await page.goBack();
-    await expect(page.getByLabel(FIELD)).toHaveValue('42');
+    await expect(searchField(page)).toHaveValue('42');
     await expect(results(page)).toHaveCount(1);
   });
 
@@ -68,17 +65,17 @@ test.describe('search', () => {
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(3000);
     await expect(topScreen(page).getByTestId('kural-number')).toHaveText(number);
     await page.goBack();
-    await expect(page.getByLabel(FIELD)).toHaveValue('அ');
+    await expect(searchField(page)).toHaveValue('அ');
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(3000);
     await expect(results(page).filter({ hasText: new RegExp(`^${number}`) })).toBeVisible();
 
     // Clear: the field empties and all couplets are listed from the first.
     await page.getByRole('button', { name: 'அழிக்கவும்' }).click();
-    await expect(page.getByLabel(FIELD)).toHaveValue('');
+    await expect(searchField(page)).toHaveValue('');
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
     await expect(results(page).first()).toContainText('1');
-    await page.getByRole('button', { name: 'பின் செல்க' }).click();
-    await expect(page.getByRole('button', { name: 'தேடுக' })).toBeVisible();
+    await page.getByRole('button', { name: BUTTON.back }).click();
+    await expect(page.getByRole('button', { name: BUTTON.search })).toBeVisible();
   });
 });
 
@@ -99,9 +96,8 @@ test.describe('about', () => {
         else click.call(this);
       };
     });
-    // House ads would put an interstitial over the screen at every tab tap.
-    await page.goto('/?ads=none');
-    await page.getByRole('button', { name: 'எங்களைப் பற்றி' }).click();
+    await openWithoutAds(page);
+    await page.getByRole('button', { name: BUTTON.about }).click();
     await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
     const rows = page.getByRole('list').locator(':scope > *');
     await expect(rows).toHaveCount(13);
@@ -132,6 +128,6 @@ test.describe('about', () => {
       .toMatch(/^உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா\? இப்போதே பதிவிறக்கம் செய்யவும்\. https:\/\/\S+$/);
 
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'எங்களைப் பற்றி' })).toBeVisible();
+    await expect(page.getByRole('button', { name: BUTTON.about })).toBeVisible();
   });
 });

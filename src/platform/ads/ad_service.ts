@@ -3,6 +3,7 @@
 
 import type { ComponentType } from 'react';
 import { settings, type AdsKind } from '../../settings';
+import { AD_DELAY_MS } from './ad_delay';
 import { anchoredAdaptiveSize, newAdId } from './ad_size';
 import { createHouseAds } from './house/house_ads';
 
@@ -81,16 +82,13 @@ export interface AdService {
   BannerElement: ComponentType<{ ad: BannerAd }>;
 }
 
-/** An answer "later", as a network service gives it, never in the caller's own turn. */
-export const NO_FILL_DELAY_MS = 300;
-
 const NO_NETWORK: AdError = Object.freeze({ code: 2, message: 'Network unavailable' });
 
 /**
  * Behaves as the service does with no network: sizes are computed on the device and still
  * answer, but every banner and interstitial load fails.
  */
-export function createNoAds(delayMs = NO_FILL_DELAY_MS): AdService {
+export function createNoAds(delayMs = AD_DELAY_MS): AdService {
   const released = new Set<string>();
   return {
     initialize: () => Promise.resolve(),

@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../src/platform/ads/ad_delay';
+
+// What the browser tests share: the labels they find things by, where the screens are, and
+// waits that end on something the page does, never after a fixed time.
+
+export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
+export const TAB = { today: 'இன்றைய குறள்', sections: 'பால்கள்', chapters: 'அதிகாரங்கள்' } as const;
+export const BUTTON = {
+  next: 'அடுத்து',
+  previous: 'முந்தியது',
+  back: 'பின் செல்க',
+  search: 'தேடுக',
+  about: 'எங்களைப் பற்றி',
+  share: 'பகிரவும்',
+  play: 'ஒலிக்கவும்',
+  close: 'மூடு',
+} as const;
+
+export const screens = (page: Page) => page.locator('[data-screen-depth]');
+export const topScreen = (page: Page) => screens(page).last();
+export const homeScreen = (page: Page) => page.locator('[data-screen-depth="0"]');
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+export const tabPanel = (page: Page, index: number) => homeScreen(page).locator('[role=tabpanel]').nth(index);
+export const banners = (page: Page) => page.locator('[data-ad-slot="banner"]');
+export const interstitial = (page: Page) => page.locator('[data-ad-slot="interstitial"]');
+// Screens below the top stay mounted (hidden): this is the number shown.
+export const shownNumber = (page: Page) => page.getByTestId('kural-number').filter({ visible: true });
+export const searchField = (page: Page) => page.getByLabel(SEARCH_LABEL);
+
+/** Opens the app with the no-network ad service: no interstitial comes over the screen at a tab tap. */
+export async function openWithoutAds(page: Page): Promise<void> {
+  await page.goto('/?ads=none');
+}
+
+export async function closeInterstitial(page: Page): Promise<void> {
+  await interstitial(page).getByRole('button', { name: BUTTON.close }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+}
+
+/**
+ * Runs the page's timers past the moment any ad asked for by now would have answered. Needs
+ * `page.clock.install()` before the page was opened.
+ */
+export async function runPastAdAnswers(page: Page): Promise<void> {
+  await page.clock.runFor(AD_DELAY_MS + AD_IDLE_TIMEOUT_MS);
+}
+
+/** Closes the home screen's interstitial whenever it comes up (at a tapped tab switch once one has loaded). */
+export async function closeInterstitialsWhenShown(page: Page): Promise<void> {
+  const ad = interstitial(page);
+  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: BUTTON.close }).click());
+}
+
+/** The home screen's pages stand still on the page of tab `index`. */
+export async function pagesAtRest(page: Page, index: number): Promise<void> {
+  const pager = page.getByTestId('tab-pager');
+  await expect.poll(() => pager.evaluate((el, i) => el.scrollLeft === i * el.clientWidth, index)).toBe(true);
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames: what the last input or timer set going
+ * (a React commit, a lazily loaded overlay that is already fetched) is on screen by then, so
+ * an absence checked afterwards means something.
+ */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
