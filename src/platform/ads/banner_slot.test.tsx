@@ -104,7 +104,7 @@ describe('banner slot in a host', () => {
   it('with no network two hosts never show a slot and nothing is shown on a tap', async () => {
     vi.useFakeTimers();
     setViewport(412, 915);
-    const service = createNoAds(300);
+    const service = createNoAds();
     const show = vi.spyOn(service, 'showInterstitial');
     render(
       <>

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNoAds, DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd } from '../ad_service';
+import { AD_DELAY_MS } from '../ad_delay';
 import { anchoredAdaptiveSize } from '../ad_size';
 import { AD_MARKER, CLOSE_LABEL, createHouseAds } from './house_ads';
 
@@ -11,7 +12,7 @@ const APPS = [
 
 function house(apps = APPS) {
   const store = { openStoreListing: vi.fn(() => Promise.resolve()) };
-  return { service: createHouseAds({ apps, delayMs: 300, store }), store };
+  return { service: createHouseAds({ apps, store }), store };
 }
 
 function banner(service: AdService) {
@@ -57,7 +58,7 @@ describe('house banners', () => {
     expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
     const { container } = render(<service.BannerElement ad={first.ad} />);
     expect(container).toBeEmptyDOMElement(); // blank while loading
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(AD_DELAY_MS));
     expect(first.listener.onAdLoaded).toHaveBeenCalledWith(first.ad);
     expect(first.listener.onAdFailedToLoad).not.toHaveBeenCalled();
 
@@ -89,7 +90,7 @@ describe('house banners', () => {
     const onAdFailedToLoad = vi.fn();
     await empty.loadInterstitial({ adUnitId: 'i', request: DEFAULT_AD_REQUEST, onAdLoaded: vi.fn(), onAdFailedToLoad });
 
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(AD_DELAY_MS);
     expect(released.listener.onAdLoaded).not.toHaveBeenCalled();
     expect(released.listener.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(unfilled.listener.onAdFailedToLoad).toHaveBeenCalledWith(
@@ -110,7 +111,7 @@ describe('house interstitial', () => {
       onAdLoaded: (ad) => (loaded = ad),
       onAdFailedToLoad: vi.fn(),
     });
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(AD_DELAY_MS);
     vi.useRealTimers();
     if (!loaded) throw new Error('no interstitial');
     return loaded;
@@ -152,14 +153,14 @@ describe('house interstitial', () => {
 describe('no-network service', () => {
   it('answers sizes but fails every load', async () => {
     vi.useFakeTimers();
-    const service = createNoAds(300);
+    const service = createNoAds();
     expect(await service.getAnchoredAdaptiveBannerSize('portrait', 412)).toEqual({ width: 412, height: 62 });
     const { ad, listener } = banner(service);
     await service.loadBanner(ad);
     const onAdLoaded = vi.fn();
     const onAdFailedToLoad = vi.fn();
     await service.loadInterstitial({ adUnitId: 'i', request: DEFAULT_AD_REQUEST, onAdLoaded, onAdFailedToLoad });
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(AD_DELAY_MS);
     expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad as BannerAd, expect.anything());
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect([onAdLoaded.mock.calls.length, onAdFailedToLoad.mock.calls.length]).toEqual([0, 1]);

@@ -10,6 +10,7 @@ import { settings, type OtherApp } from '../../../settings';
 import type { AdError, AdService, BannerAd, InterstitialAd } from '../ad_service';
 import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
+import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { storeFacility, type StoreFacility } from '../../device/store';
 
@@ -39,12 +40,12 @@ type IdleScheduler = (callback: () => void, options?: { timeout: number }) => nu
  */
 function answerLater(callback: () => void, delayMs: number): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(callback, { timeout: 1000 }) : callback()), delayMs);
+  setTimeout(() => (idle ? idle(callback, { timeout: AD_IDLE_TIMEOUT_MS }) : callback()), delayMs);
 }
 
 export function createHouseAds({
   apps = settings.otherApps,
-  delayMs = 300,
+  delayMs = AD_DELAY_MS,
   store = storeFacility,
 }: HouseAdsOptions = {}): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
