@@ -16,4 +16,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Imports run downwards only: platform/ knows no screen, view or couplet.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(widgets|screens|utils|models)(/|$)',
+              message: 'platform/ must not import widgets/, screens/, utils/ or models/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

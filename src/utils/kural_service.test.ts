@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootBundle } from '../platform/device/asset_bundle';
 import { dataFileText, makeKural } from '../test/fixtures';
 import { firstKuralIndexOfRow, SECTIONS } from './sections';
-import { dayIndexAt, KuralService } from './kural_service';
+import { DATA_PATH, dayIndexAt, KuralService } from './kural_service';
 
 const FULL = dataFileText();
 
@@ -34,6 +36,13 @@ describe('couplet requests', () => {
     expect(a).toEqual(b);
     expect(a).toHaveLength(1330);
     expect(rootBundle.loadString).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the data file', () => {
+  it('is read early by the page, at the address the service reads it from', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    expect(html).toContain(`'${DATA_PATH}': fetch('/${DATA_PATH}')`);
   });
 });
 

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/fixtures';
-import { DATA_PATH } from '../../utils/kural_service';
 import { CachingAssetBundle, createFetchLoader, type EarlyReads } from './asset_bundle';
 
 const deferredText = () => deferred<string>();
@@ -81,10 +78,5 @@ describe('fetch loader', () => {
     withFetch(() => Promise.resolve(new Response('', { status: 404 })));
     await expect(createFetchLoader(() => undefined)(PATH)).rejects.toThrow(/HTTP 404/);
     vi.unstubAllGlobals();
-  });
-
-  it('is started by the page for the data file, at the address the app reads it from', () => {
-    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-    expect(html).toContain(`'${DATA_PATH}': fetch('/${DATA_PATH}')`);
   });
 });
