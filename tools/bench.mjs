@@ -65,7 +65,7 @@ function build() {
   const env = { ...process.env, NIMBREL_OUT_DIR: OUT_DIR };
   for (const [label, args] of [
     ['prepare data', [join(root, 'tools', 'prepare_data.mjs')]],
-    ['production build', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']],
+    ['build', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode=test', '--logLevel', 'warn']],
   ]) {
     console.log(`bench: ${label}`);
     const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });

@@ -1,10 +1,12 @@
 // The whole test command: type check, lint, formatting, unit and component tests, production build,
 // browser tests. Ends with one line "N passed, N failed[, N skipped]" over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
+import { TEST_HOOK_MARKS, testHooksIn } from './test_hooks.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const cache = join(root, '.cache');
@@ -57,8 +59,26 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) check('unit test run (suite error)', false);
 } else check('unit test run', false);
 
-const buildOk = run('production build', bin('vite'), ['build']);
-check('production build', buildOk);
+// The production build goes to a folder of its own and is checked for test hooks; the browser
+// tests run on a build made with them (`--mode test`).
+const productionDir = mkdtempSync(join(tmpdir(), 'nimbrel-production-'));
+const productionOk = run('production build', bin('vite'), ['build'], { NIMBREL_OUT_DIR: productionDir });
+check('production build', productionOk);
+if (productionOk) {
+  const leaked = testHooksIn(productionDir);
+  if (leaked.length) console.error(`The production build carries test hooks: ${leaked.join(', ')}`);
+  check('production build without test hooks', leaked.length === 0);
+}
+rmSync(productionDir, { recursive: true, force: true });
+
+const buildOk = run('build for the browser tests', bin('vite'), ['build', '--mode', 'test']);
+check('build for the browser tests', buildOk);
+if (buildOk) {
+  const carried = testHooksIn(join(root, 'dist'));
+  const missing = TEST_HOOK_MARKS.map(([name]) => name).filter((name) => !carried.includes(name));
+  if (missing.length) console.error(`The browser tests' build lacks test hooks: ${missing.join(', ')}`);
+  check('build for the browser tests with test hooks', missing.length === 0);
+}
 
 const chromium = findChromium();
 if (!chromium) {

@@ -3,6 +3,7 @@
 
 import type { ComponentType } from 'react';
 import { settings, type AdsKind } from '../../settings';
+import { TEST_HOOKS } from '../../test_hooks';
 import { AD_DELAY_MS } from './ad_delay';
 import { anchoredAdaptiveSize, newAdId } from './ad_size';
 import { createHouseAds } from './house/house_ads';
@@ -113,8 +114,12 @@ export function createNoAds(delayMs = AD_DELAY_MS): AdService {
   } satisfies AdService;
 }
 
-/** The kind of service for this run: an `ads` query parameter (for testing) wins over the build setting. */
+/**
+ * The kind of service for this run: the build setting, or in builds with test hooks an `ads`
+ * query parameter, which wins.
+ */
 export function adsKindAtStart(search: string, fallback: AdsKind = settings.ads): AdsKind {
+  if (!TEST_HOOKS) return fallback;
   const asked = new URLSearchParams(search).get('ads');
   return asked === 'house' || asked === 'none' ? asked : fallback;
 }

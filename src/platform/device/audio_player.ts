@@ -1,6 +1,7 @@
 // The recitation player: one media element per player, its states driven by the
 // element's own events. The playing flag follows what was asked (play/stop) and
 // stays set at the end of a recording, as the processing state says 'completed'.
+import { TEST_HOOKS } from '../../test_hooks';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -37,13 +38,14 @@ export type MediaElement = Pick<
 
 declare global {
   interface Window {
-    /** Players created minus players released, for the benchmark. */
+    /** Players created minus players released, for the benchmark; absent from production builds. */
     __nimbrelAudioPlayers?: number;
   }
 }
 
 function countLive(delta: number): void {
-  if (typeof window !== 'undefined') window.__nimbrelAudioPlayers = (window.__nimbrelAudioPlayers ?? 0) + delta;
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
+  window.__nimbrelAudioPlayers = (window.__nimbrelAudioPlayers ?? 0) + delta;
 }
 
 export class LoadInterruptedError extends Error {
