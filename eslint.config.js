@@ -33,4 +33,15 @@ export default tseslint.config(
       ],
     },
   },
+  // models/ is plain data and imports nothing of the app (its tests may use the test helpers).
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: ['src/models/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'models/ imports nothing of the app.' }] },
+      ],
+    },
+  },
 );
