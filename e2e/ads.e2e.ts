@@ -12,7 +12,7 @@ import {
   tab,
 } from './helpers';
 
-// House ads at phone size, and the no-network service (?ads=none), against the production build.
+// House ads at phone size, and the no-network service (?ads=none), against the build with test hooks.
 
 async function slotBoxes(page: Page) {
   return banners(page).evaluateAll((els) =>
