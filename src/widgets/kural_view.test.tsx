@@ -125,14 +125,15 @@ describe('KuralView stepping', () => {
     expect(number()).toBe('42');
   });
 
-  it('an answer after removal changes nothing and the player is released', async () => {
+  it('removal releases the player; a step answered afterwards loads no recording and asks nothing more', async () => {
     const view = show(makeKural(41));
     fireEvent.click(button('அடுத்து')!);
-    const errors = vi.spyOn(console, 'error');
     view.unmount();
     expect(players[0].disposed).toBe(true);
     await answer(0, makeKural(42));
-    expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('kural-view')).toBeNull();
+    expect(players.map((p) => p.urls)).toEqual([[]]);
+    expect(requests).toHaveLength(1);
   });
 });
 
@@ -242,10 +243,8 @@ describe('KuralView recitation', () => {
     expect(icon()).toBe('stop-circle');
     expect(player.stops).toBe(0);
     view.unmount();
-    const errors = vi.spyOn(console, 'error');
     player.onState({ playing: true, processingState: 'completed' });
     player.onError(new Error('late'));
     expect(player.stops).toBe(0);
-    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import './kural_view.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Kural } from '../models/kural';
 import { BannerSlot, useBannerAd } from '../platform/ads/banner_slot';
 import { useScreenStack } from '../platform/ui/screen_stack';
@@ -16,23 +16,15 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   const [kural, setKural] = useState(initialKural);
   // Read by the share step and the play tap at their moment, not at the last render.
   const kuralRef = useRef(kural);
-  const mountedRef = useRef(false);
   const stack = useScreenStack();
   const { bannerAd, isBannerLoaded } = useBannerAd();
   const { playIcon, onPlay } = useRecitation(kuralRef);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
   const step = useCallback((delta: -1 | 1) => {
     const n = kuralRef.current.number;
-    // Previous asks for index n - 2, next for index n; the last answer to arrive wins.
+    // Previous asks for index n - 2, next for index n; the last answer to arrive wins. One
+    // that comes after the view's removal sets state React no longer has: it draws nothing.
     KuralService.getKuralByNumber(n - 1 + delta).then((next) => {
-      if (!mountedRef.current) return;
       kuralRef.current = next;
       setKural(next);
     }, noop);

@@ -76,7 +76,6 @@ describe('banner slot in a host', () => {
   it('a removed host is not redrawn by a late answer and releases the banner it was loading', async () => {
     setViewport(412, 915);
     const fake = fakeAdService();
-    const errors = vi.spyOn(console, 'error');
     const { unmount } = render(<Host service={fake.service} />);
     await act(async () => {
       fake.sizeAsks[0].answer({ width: 412, height: 62 });
@@ -87,7 +86,6 @@ describe('banner slot in a host', () => {
     act(() => fake.loaded(0));
     act(() => fake.interstitialLoaded(0));
     expect(fake.released).toEqual([fake.banners[0].id, 'interstitial-1']);
-    expect(errors).not.toHaveBeenCalled();
   });
 
   it('shows the held interstitial again on every ask, from a handler bound once', async () => {

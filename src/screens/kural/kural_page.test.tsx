@@ -44,15 +44,15 @@ describe('KuralPage', () => {
     expect(screen.queryByTestId('loading-progress')).toBeNull();
   });
 
-  it('back while loading closes at once and the late answer is dropped', async () => {
-    const error = vi.spyOn(console, 'error');
-    const { open, answer } = setup(40);
+  it('back while loading closes at once and the late answer brings no couplet back', async () => {
+    const { request, open, answer } = setup(40);
     open();
     act(() => history.back());
     await waitFor(() => expect(screen.queryByTestId('loading-progress')).toBeNull());
     await answer(0, 41);
     expect(screen.queryByTestId('kural-view')).toBeNull();
-    expect(error).not.toHaveBeenCalled();
+    expect(screen.getByText('open')).toBeVisible();
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('asks anew on every opening, also of the same couplet, and the arrow closes it', async () => {
