@@ -9,6 +9,7 @@ import {
   openWithoutAds,
   pagesAtRest,
   runPastAdAnswers,
+  screens,
   tab,
 } from './helpers';
 
@@ -24,7 +25,7 @@ async function slotBoxes(page: Page) {
   );
 }
 
-test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, again after closing', async ({
+test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, once per load', async ({
   page,
 }) => {
   await page.goto('/');
@@ -56,12 +57,26 @@ test('house ads: two banners on the first tab, the interstitial on a tap but not
   await nextFrames(page);
   await expect(interstitial(page)).toHaveCount(0);
 
-  // The next tap shows the same interstitial again; back closes it and stays on the home screen.
+  // Shown once per load, as a network's is: the next tap only switches.
   await tab(page, TAB.today).click();
-  await expect(interstitial(page)).toHaveAttribute('data-ad-id', shownId ?? '');
+  await pagesAtRest(page, 0);
+  await nextFrames(page);
+  await expect(interstitial(page)).toHaveCount(0);
+
+  // A turn of the screen loads the next (its answer comes before the banner's, asked for at the
+  // same moment); back closes it onto the tab that was tapped, and on the bare home screen stays.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(async () => (await slotBoxes(page)).map((b) => b.width)).toEqual([915, 915]);
+  await tab(page, TAB.sections).click();
+  await expect(interstitial(page)).toBeVisible();
+  expect(await interstitial(page).getAttribute('data-ad-id')).not.toBe(shownId);
   await page.goBack();
   await expect(interstitial(page)).toHaveCount(0);
-  await expect(page.getByText('Ovrendal').first()).toBeVisible();
+  await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
+  await expect(screens(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Ovrendal' })).toBeVisible();
+  await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
 });
 
 test('house ads: a couplet screen has its own banner, and every live host follows a turn of the screen', async ({

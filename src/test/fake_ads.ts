@@ -1,6 +1,13 @@
 // An advertising service for tests whose every answer the test gives by hand.
 import { createElement } from 'react';
-import type { AdService, AdSize, BannerAd, InterstitialOptions, Orientation } from '../platform/ads/ad_service';
+import type {
+  AdService,
+  AdSize,
+  BannerAd,
+  InterstitialLayer,
+  InterstitialOptions,
+  Orientation,
+} from '../platform/ads/ad_service';
 
 export interface SizeAsk {
   orientation: Orientation;
@@ -15,7 +22,9 @@ export function fakeAdService() {
   const interstitialLoads: InterstitialOptions[] = [];
   const released: string[] = [];
   const shown: string[] = [];
+  const shownOn: [string, InterstitialLayer][] = [];
   let refuseLoad: Error | null = null;
+  let showFailure: Error | null = null;
   let count = 0;
 
   const service: AdService = {
@@ -37,9 +46,10 @@ export function fakeAdService() {
       interstitialLoads.push(options);
       return Promise.resolve();
     },
-    showInterstitial: (ad) => {
+    showInterstitial: (ad, layer) => {
       shown.push(ad.id);
-      return Promise.resolve();
+      shownOn.push([ad.id, layer]);
+      return showFailure ? Promise.reject(showFailure) : Promise.resolve();
     },
     BannerElement: ({ ad }) => createElement('span', { 'data-testid': 'banner-content' }, ad.id),
   };
@@ -52,8 +62,12 @@ export function fakeAdService() {
     interstitialLoads,
     released,
     shown,
+    shownOn,
     refuseLoads(error: Error | null) {
       refuseLoad = error;
+    },
+    failShows(error: Error | null) {
+      showFailure = error;
     },
     loaded(i: number) {
       const ad = banners[i];

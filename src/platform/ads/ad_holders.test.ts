@@ -178,19 +178,41 @@ describe('interstitial holder', () => {
     expect(redraws()).toBe(2);
   });
 
-  it('keeps the held one when a later load fails, and shows that same one on every ask', () => {
-    const { fake, holder } = setup();
-    holder.show();
+  it("keeps the held one when a later load fails, and shows it once on the host's layer", async () => {
+    const { fake, holder, redraws } = setup();
+    const layer = () => Promise.resolve();
+    holder.show(layer);
     expect(fake.shown).toEqual([]); // none held: nothing asked
 
     holder._loadInterstitialAd();
     fake.interstitialLoaded(0);
     holder._loadInterstitialAd();
     fake.interstitialLoads[1].onAdFailedToLoad({ code: 0, message: 'no fill' });
-    holder.show();
-    holder.show(); // after the first was dismissed
-    expect(fake.shown).toEqual(['interstitial-1', 'interstitial-1']);
-    expect(fake.released).toEqual([]);
+    expect(holder.interstitialAd?.id).toBe('interstitial-1');
+    holder.show(layer);
+    // Spent: let go at once (the host redraws without it), released once it is up.
+    expect([holder.interstitialAd, redraws()]).toEqual([null, 2]);
+    expect(fake.shownOn).toEqual([['interstitial-1', layer]]);
+    await settle();
+    expect(fake.released).toEqual(['interstitial-1']);
+    holder.show(layer);
+    expect(fake.shown).toEqual(['interstitial-1']);
+
+    // The next load brings the next one.
+    holder._loadInterstitialAd();
+    fake.interstitialLoaded(2);
+    holder.show(layer);
+    expect(fake.shown).toEqual(['interstitial-1', 'interstitial-3']);
+  });
+
+  it('releases one that failed to show', async () => {
+    const { fake, holder } = setup();
+    fake.failShows(new Error('page did not load'));
+    holder._loadInterstitialAd();
+    fake.interstitialLoaded(0);
+    holder.show(() => Promise.resolve());
+    await settle();
+    expect([holder.interstitialAd, fake.released]).toEqual([null, ['interstitial-1']]);
   });
 
   it('releases the held one on removal and one that loads after it', () => {
@@ -200,7 +222,7 @@ describe('interstitial holder', () => {
     holder._loadInterstitialAd();
     holder.remove();
     fake.interstitialLoaded(1);
-    holder.show();
+    holder.show(() => Promise.resolve());
     expect(fake.released).toEqual(['interstitial-1', 'interstitial-2']);
     expect(fake.shown).toEqual([]);
     expect(redraws()).toBe(1);

@@ -8,10 +8,17 @@
 //   finishes loading last is the one shown;
 // - a newer banner that fails after an earlier one had loaded gives the slot back to the
 //   earlier one (still unreleased, as it is released only when a newer one loads);
-// - an interstitial is released when a newer one replaces it;
+// - an interstitial is released when a newer one replaces it, and once it has been shown;
 // - removal releases every ad the host still holds, and later answers change nothing.
 
-import { DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd, type Orientation } from './ad_service';
+import {
+  DEFAULT_AD_REQUEST,
+  type AdService,
+  type BannerAd,
+  type InterstitialAd,
+  type InterstitialLayer,
+  type Orientation,
+} from './ad_service';
 
 export interface BannerMetrics {
   readonly width: number;
@@ -145,10 +152,18 @@ export class InterstitialHolder {
       .catch(() => undefined);
   }
 
-  /** Asks the service to show the held interstitial, if any; it stays held afterwards. */
-  show(): void {
-    if (this.removed || !this.interstitialAd) return;
-    this.service.showInterstitial(this.interstitialAd).catch(() => undefined);
+  /**
+   * Asks the service to show the held interstitial, if any, on the host's layer. A shown
+   * interstitial is spent: it is let go at once and released once it is up (or failed to
+   * come), and the host's next load brings another.
+   */
+  show(layer: InterstitialLayer): void {
+    const ad = this.interstitialAd;
+    if (this.removed || !ad) return;
+    this.interstitialAd = null;
+    this.redraw();
+    const release = () => this.service.release(ad);
+    this.service.showInterstitial(ad, layer).then(release, release);
   }
 
   remove(): void {

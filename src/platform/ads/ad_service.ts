@@ -1,7 +1,7 @@
 // The advertising service, as the app sees it. Screens and hosts call only this interface;
 // which implementation answers is chosen once, at start.
 
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { settings, type AdsKind } from '../../settings';
 import { TEST_HOOKS } from '../../test_hooks';
 import { AD_DELAY_MS } from './ad_delay';
@@ -63,6 +63,13 @@ export interface InterstitialOptions {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/**
+ * A full-screen layer over the app for an interstitial drawn in the page, given by its host.
+ * `page` gets the close that takes the layer away; the result completes when the layer is
+ * gone, by that close or by the back action.
+ */
+export type InterstitialLayer = (page: (close: () => void) => ReactNode) => Promise<void>;
+
 export interface AdService {
   initialize(): Promise<void>;
   /** The anchored adaptive banner size at a whole-pixel width, or null when there is none. */
@@ -77,8 +84,12 @@ export interface AdService {
   release(ad: BannerAd | InterstitialAd): void;
   /** Later exactly one of the two handlers runs. */
   loadInterstitial(options: InterstitialOptions): Promise<void>;
-  /** Shows the interstitial over the whole app; the service handles its dismissal. */
-  showInterstitial(ad: InterstitialAd): Promise<void>;
+  /**
+   * Shows the interstitial over the whole app, once: a shown interstitial is spent, and the
+   * next one must be loaded. A service that draws it in the page puts it on `layer`; one
+   * whose SDK shows its own full-screen view leaves `layer` alone. Completes once it is up.
+   */
+  showInterstitial(ad: InterstitialAd, layer: InterstitialLayer): Promise<void>;
   /** Shows a banner whose load has been started, filling the box the host gives it. */
   BannerElement: ComponentType<{ ad: BannerAd }>;
 }

@@ -4,6 +4,7 @@ import { createNoAds, type AdService } from './ad_service';
 import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerSlot, useBannerAd } from './banner_slot';
 import { useInterstitialAd } from './interstitial_ad';
+import { ScreenStackProvider } from '../ui/screen_stack';
 
 // A host as the home screen is one: content above, the slot under it, an interstitial held.
 function Host({ service, label = 'content' }: { service: AdService; label?: string }) {
@@ -34,7 +35,7 @@ describe('banner slot in a host', () => {
   it('loads after mount, shows the loaded banner in its own box, and reloads at the new width on a resize', async () => {
     setViewport(412.6, 915);
     const fake = fakeAdService();
-    const { unmount } = render(<Host service={fake.service} />);
+    const { unmount } = render(<ScreenStackProvider home={<Host service={fake.service} />} />);
     expect(fake.sizeAsks.map((a) => [a.orientation, a.width])).toEqual([['portrait', 412]]);
     expect(fake.interstitialLoads).toHaveLength(1);
     expect(slots()).toHaveLength(0);
@@ -76,7 +77,7 @@ describe('banner slot in a host', () => {
   it('a removed host is not redrawn by a late answer and releases the banner it was loading', async () => {
     setViewport(412, 915);
     const fake = fakeAdService();
-    const { unmount } = render(<Host service={fake.service} />);
+    const { unmount } = render(<ScreenStackProvider home={<Host service={fake.service} />} />);
     await act(async () => {
       fake.sizeAsks[0].answer({ width: 412, height: 62 });
       await settle();
@@ -88,15 +89,19 @@ describe('banner slot in a host', () => {
     expect(fake.released).toEqual([fake.banners[0].id, 'interstitial-1']);
   });
 
-  it('shows the held interstitial again on every ask, from a handler bound once', async () => {
+  it('shows the held interstitial once, from a handler bound once, and the next one loaded after it', async () => {
     const fake = fakeAdService();
-    render(<Host service={fake.service} label="tap" />);
+    render(<ScreenStackProvider home={<Host service={fake.service} label="tap" />} />);
     screen.getByText('tap').click();
     expect(fake.shown).toEqual([]);
     act(() => fake.interstitialLoaded(0));
-    screen.getByText('tap').click();
-    screen.getByText('tap').click();
-    expect(fake.shown).toEqual(['interstitial-1', 'interstitial-1']);
+    act(() => screen.getByText('tap').click());
+    act(() => screen.getByText('tap').click());
+    expect(fake.shown).toEqual(['interstitial-1']);
+    setViewport(915, 412);
+    act(() => fake.interstitialLoaded(1));
+    act(() => screen.getByText('tap').click());
+    expect(fake.shown).toEqual(['interstitial-1', 'interstitial-2']);
   });
 
   it('with no network two hosts never show a slot and nothing is shown on a tap', async () => {
@@ -105,10 +110,14 @@ describe('banner slot in a host', () => {
     const service = createNoAds();
     const show = vi.spyOn(service, 'showInterstitial');
     render(
-      <>
-        <Host service={service} label="home" />
-        <Host service={service} label="view" />
-      </>,
+      <ScreenStackProvider
+        home={
+          <>
+            <Host service={service} label="home" />
+            <Host service={service} label="view" />
+          </>
+        }
+      />,
     );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);

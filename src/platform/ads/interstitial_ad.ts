@@ -1,8 +1,11 @@
 // The home screen's interstitial: loaded after the banner at the same moments, shown on a tab tap.
+// One the service draws in the page goes on the screen stack as a layer of its own, so the back
+// action (the browser's, Android's) and its close control all take it away the same way.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { adService, type AdService, type InterstitialAd } from './ad_service';
+import { adService, type AdService, type InterstitialAd, type InterstitialLayer } from './ad_service';
 import { useDisplayMetrics } from '../device/display_metrics';
+import { useScreenStack } from '../ui/screen_stack';
 import { settings } from '../../settings';
 import { InterstitialHolder } from './ad_holders';
 
@@ -18,9 +21,18 @@ export function useInterstitialAd(service: AdService = adService): InterstitialA
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [holder] = useState(() => new InterstitialHolder(service, settings.interstitialAdUnitId, redraw));
   const metrics = useDisplayMetrics();
+  const { push, pop } = useScreenStack();
 
   const _loadInterstitialAd = useCallback(() => holder._loadInterstitialAd(), [holder]);
-  const showInterstitial = useCallback(() => holder.show(), [holder]);
+  const showInterstitial = useCallback(() => {
+    // A modal layer: the tab that was tapped stays drawn under it and is there when it closes.
+    const layer: InterstitialLayer = (page) =>
+      push(
+        page(() => pop()),
+        { modal: true },
+      ).then(() => undefined);
+    holder.show(layer);
+  }, [holder, push, pop]);
 
   useEffect(() => {
     _loadInterstitialAd();

@@ -1,5 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHouseAds } from '../ads/house/house_ads';
+import { useInterstitialAd } from '../ads/interstitial_ad';
 import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
 import { BackButtonBridge, nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
@@ -157,6 +159,33 @@ describe('back button', () => {
 
     view.unmount();
     expect(plugins.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the interstitial shown on the home screen, and leaves the app only once it is gone', async () => {
+    await import('../ads/house/house_interstitial');
+    const service = createHouseAds({ apps: [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }], delayMs: 0 });
+    const overlay = () => document.querySelector('[data-ad-slot="interstitial"]');
+    function AdHome() {
+      const { interstitialAd, showInterstitial } = useInterstitialAd(service);
+      return (
+        <>
+          <BackButtonBridge backButton={nativeBackButton} />
+          <button onClick={showInterstitial} disabled={!interstitialAd}>
+            tab
+          </button>
+        </>
+      );
+    }
+    const view = render(<ScreenStackProvider home={<AdHome />} />);
+    await waitFor(() => expect(view.getByText('tab')).toBeEnabled());
+    act(() => view.getByText('tab').click());
+    await waitFor(() => expect(overlay()).not.toBeNull());
+
+    act(() => backListener!());
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(plugins.exitApp).not.toHaveBeenCalled();
+    act(() => backListener!());
+    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('removes a listener that arrives after it was stopped', async () => {

@@ -1,13 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InterstitialAd } from '../../platform/ads/ad_service';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { TAB_ANIMATION_MS, TabController } from '../../platform/ui/tab_controller';
 import { Ticker } from '../../platform/ui/ticker';
 import { KuralService } from '../../utils/kural_service';
 import { HomePage, makeHandleTabSelection } from './home_page';
-
-const AD: InterstitialAd = { kind: 'interstitial', id: 'i1', adUnitId: 'unit' };
 
 describe('HomePage', () => {
   it('opens on today’s couplet under the title, with the three tabs and their icons', () => {
@@ -50,10 +47,10 @@ describe('_handleTabSelection', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function controllerWith(ad: InterstitialAd | null) {
+  function controllerWithListener() {
     const controller = new TabController(3, new Ticker());
     const show = vi.fn();
-    controller.addListener(makeHandleTabSelection(controller, () => ad, show));
+    controller.addListener(makeHandleTabSelection(controller, show));
     return { controller, show };
   }
 
@@ -67,18 +64,9 @@ describe('_handleTabSelection', () => {
     ['a tap on the selected tab', (c: TabController) => c.animateTo(0), 0],
     ['a swipe to another page', (c: TabController) => c.settleAt(1), 0],
   ] as const)('%s asks to show the held interstitial %i time(s)', (_, act, times) => {
-    const { controller, show } = controllerWith(AD);
+    const { controller, show } = controllerWithListener();
     act(controller);
     vi.advanceTimersByTime(TAB_ANIMATION_MS * 2);
     expect(show).toHaveBeenCalledTimes(times);
-    if (times) expect(show).toHaveBeenCalledWith(AD);
-  });
-
-  it('with no interstitial held a tap only switches', () => {
-    const { controller, show } = controllerWith(null);
-    controller.animateTo(1);
-    vi.advanceTimersByTime(TAB_ANIMATION_MS * 2);
-    expect(controller.index).toBe(1);
-    expect(show).not.toHaveBeenCalled();
   });
 });

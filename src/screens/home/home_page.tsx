@@ -1,7 +1,6 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { adService, type InterstitialAd } from '../../platform/ads/ad_service';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { rootBundle } from '../../platform/device/asset_bundle';
 import { FaIcon } from '../../platform/ui/icons';
 import { useScreenStack } from '../../platform/ui/screen_stack';
@@ -69,17 +68,12 @@ const tabs: readonly TabItem[] = [
 ];
 
 /**
- * The tab controller's listener: a tapped switch (flag set) shows the held
- * interstitial; swipes, the end of a switch and a tap on the selected tab do not.
+ * The tab controller's listener: a tapped switch (flag set) shows the held interstitial,
+ * if one is held; swipes, the end of a switch and a tap on the selected tab do not.
  */
-export function makeHandleTabSelection(
-  tabController: TabController,
-  interstitial: () => InterstitialAd | null,
-  show: (ad: InterstitialAd) => void,
-): () => void {
+export function makeHandleTabSelection(tabController: TabController, showInterstitial: () => void): () => void {
   return function _handleTabSelection() {
-    const ad = interstitial();
-    if (tabController.indexIsChanging && ad) show(ad);
+    if (tabController.indexIsChanging) showInterstitial();
   };
 }
 
@@ -93,28 +87,24 @@ export function HomePage() {
   });
   // Banner first, then the interstitial: the loads run in this order.
   const { bannerAd, isBannerLoaded } = useBannerAd();
-  const { interstitialAd } = useInterstitialAd();
-  const interstitialRef = useRef(interstitialAd);
-  useLayoutEffect(() => {
-    interstitialRef.current = interstitialAd;
-  }, [interstitialAd]);
+  const { showInterstitial } = useInterstitialAd();
 
   useEffect(() => preloadLater(), []);
 
   useEffect(() => {
-    const _handleTabSelection = makeHandleTabSelection(
-      tabController,
-      () => interstitialRef.current,
-      (ad) => void adService.showInterstitial(ad).catch(() => undefined),
-    );
+    const _handleTabSelection = makeHandleTabSelection(tabController, showInterstitial);
     tabController.addListener(_handleTabSelection);
-    return () => {
-      tabController.removeListener(_handleTabSelection);
+    return () => tabController.removeListener(_handleTabSelection);
+  }, [tabController, showInterstitial]);
+
+  useEffect(
+    () => () => {
       // The controller always goes before the ticker that drives it.
       tabController.dispose();
       ticker.dispose();
-    };
-  }, [tabController, ticker]);
+    },
+    [tabController, ticker],
+  );
 
   return (
     <>

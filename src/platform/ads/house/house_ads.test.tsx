@@ -1,6 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNoAds, DEFAULT_AD_REQUEST, type AdService, type BannerAd, type InterstitialAd } from '../ad_service';
+import {
+  createNoAds,
+  DEFAULT_AD_REQUEST,
+  type AdService,
+  type BannerAd,
+  type InterstitialAd,
+  type InterstitialLayer,
+} from '../ad_service';
 import { AD_DELAY_MS } from '../ad_delay';
 import { anchoredAdaptiveSize } from '../ad_size';
 import { AD_MARKER, CLOSE_LABEL, createHouseAds } from './house_ads';
@@ -28,7 +35,6 @@ function banner(service: AdService) {
 
 afterEach(() => {
   vi.useRealTimers();
-  document.querySelectorAll('[data-ad-overlay]').forEach((el) => el.remove());
 });
 
 describe('anchored adaptive size', () => {
@@ -118,34 +124,57 @@ describe('house interstitial', () => {
   }
   const overlay = () => document.querySelector<HTMLElement>('[data-ad-slot="interstitial"]');
 
-  it('shows over the app, closes on its control and on back, and shows the same one again', async () => {
+  /** A host's layer: draws the page and completes when it is closed. */
+  function fakeLayer() {
+    const closed: string[] = [];
+    const layer: InterstitialLayer = (page) =>
+      new Promise<void>((resolve) => {
+        const view = render(
+          page(() => {
+            view.unmount();
+            closed.push('closed');
+            resolve();
+          }),
+        );
+      });
+    return { layer, closed };
+  }
+
+  it('shows on the layer it is given, opens the store, closes on its control or Escape, and only once', async () => {
     const { service, store } = house();
+    const { layer, closed } = fakeLayer();
     const ad = await loadedInterstitial(service);
 
-    await act(() => service.showInterstitial(ad));
+    await act(() => service.showInterstitial(ad, layer));
     expect(overlay()?.dataset.adId).toBe(ad.id);
     expect(overlay()).toHaveTextContent(AD_MARKER);
     act(() => screen.getByRole('button', { name: /Google Play/ }).click());
     expect(store.openStoreListing).toHaveBeenCalledWith(expect.objectContaining({ androidAppId: APPS[0].id }));
-
     act(() => screen.getByRole('button', { name: CLOSE_LABEL }).click());
-    expect(overlay()).toBeNull();
+    expect([overlay(), closed]).toEqual([null, ['closed']]);
 
-    // Asked again before the history entry has been taken back: shown once that is done.
-    await act(() => service.showInterstitial(ad));
-    await waitFor(() => expect(overlay()?.dataset.adId).toBe(ad.id));
-
-    // The system back action dismisses it too.
-    act(() => history.back());
-    await waitFor(() => expect(overlay()).toBeNull());
-    expect((history.state as Record<string, unknown> | null)?.nimbrelInterstitial).toBeUndefined();
+    // Spent once shown, as a network's is; the next one loaded shows.
+    await expect(service.showInterstitial(ad, layer)).rejects.toThrow(/shown already/);
+    const next = await loadedInterstitial(service);
+    await act(() => service.showInterstitial(next, layer));
+    expect(overlay()?.dataset.adId).toBe(next.id);
+    act(() => fireEvent.keyDown(overlay()!, { key: 'Escape' }));
+    expect([overlay(), closed]).toEqual([null, ['closed', 'closed']]);
   });
 
-  it('is never shown once released', async () => {
+  it('shows one at a time; a release while on screen leaves it there, and one released never shows', async () => {
     const { service } = house();
-    const ad = await loadedInterstitial(service);
-    service.release(ad);
-    await expect(service.showInterstitial(ad)).rejects.toThrow();
+    const { layer } = fakeLayer();
+    const first = await loadedInterstitial(service);
+    const second = await loadedInterstitial(service);
+    await act(() => service.showInterstitial(first, layer));
+    await expect(service.showInterstitial(second, layer)).rejects.toThrow(/another/);
+    service.release(first);
+    expect(overlay()?.dataset.adId).toBe(first.id);
+    act(() => screen.getByRole('button', { name: CLOSE_LABEL }).click());
+
+    service.release(second);
+    await expect(service.showInterstitial(second, layer)).rejects.toThrow(/released/);
     expect(overlay()).toBeNull();
   });
 });

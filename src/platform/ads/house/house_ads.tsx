@@ -5,9 +5,8 @@
 
 import { blue, deepOrange, green, orange, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { settings, type OtherApp } from '../../../settings';
-import type { AdError, AdService, BannerAd, InterstitialAd } from '../ad_service';
+import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_service';
 import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
 import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
@@ -30,8 +29,6 @@ export interface HouseAdsOptions {
 
 type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
 
-const HISTORY_KEY = 'nimbrelInterstitial';
-
 type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
 
 /**
@@ -49,7 +46,7 @@ export function createHouseAds({
   store = storeFacility,
 }: HouseAdsOptions = {}): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
-  const interstitials = new Map<string, { promoted: Promoted; released: boolean }>();
+  const interstitials = new Map<string, { promoted: Promoted; released: boolean; shown: boolean }>();
   const readers = new Set<() => void>();
   let nextApp = 0;
 
@@ -76,79 +73,24 @@ export function createHouseAds({
       .catch(() => undefined);
   }
 
-  // --- interstitial display: its own root over the whole app, closed by its control or by back.
-  let root: Root | null = null;
+  // --- interstitial display: a layer the host gives, closed by its control or by back.
   let showing: InterstitialAd | null = null;
-  // After a close by the control, the history entry is being taken back; a show waits for it.
-  let awaitingPop = false;
-  let queued: InterstitialAd | null = null;
 
-  // Draws what is on show (`showing`); the page's code may still be on its way meanwhile.
-  function render(ad: InterstitialAd | null): Promise<void> {
-    if (!ad) {
-      root?.render(null);
-      return Promise.resolve();
-    }
-    return loadInterstitialPage().then(({ InterstitialOverlay }) => {
-      if (showing !== ad) return; // closed or replaced meanwhile
-      const record = interstitials.get(ad.id);
-      if (!record) return;
-      if (!root) {
-        const host = document.createElement('div');
-        host.dataset.adOverlay = '';
-        document.body.appendChild(host);
-        root = createRoot(host);
-      }
-      root.render(
-        <InterstitialOverlay
-          ad={ad}
-          promoted={record.promoted}
-          onOpen={() => open(record.promoted.app)}
-          onClose={closeByControl}
-        />,
-      );
-    });
+  function dismissed(ad: InterstitialAd) {
+    if (showing === ad) showing = null;
+    if (interstitials.get(ad.id)?.released) interstitials.delete(ad.id);
   }
 
-  function onPopState() {
-    if (awaitingPop) {
-      awaitingPop = false;
-      window.removeEventListener('popstate', onPopState);
-      const next = queued;
-      queued = null;
-      if (next) display(next).catch(() => undefined);
-      return;
-    }
-    // The system back action while the interstitial is up dismisses it.
-    if (showing) {
-      window.removeEventListener('popstate', onPopState);
-      dismiss();
-    }
-  }
-
-  function dismiss() {
-    const ad = showing;
-    showing = null;
-    render(null);
-    if (ad && interstitials.get(ad.id)?.released) interstitials.delete(ad.id);
-  }
-
-  function closeByControl() {
-    if (!showing) return;
-    dismiss();
-    awaitingPop = true;
-    history.back();
-  }
-
-  function display(ad: InterstitialAd): Promise<void> {
+  async function display(ad: InterstitialAd, promoted: Promoted, layer: InterstitialLayer): Promise<void> {
     showing = ad;
-    history.pushState({ ...(history.state as object | null), [HISTORY_KEY]: ad.id }, '');
-    window.addEventListener('popstate', onPopState);
-    return render(ad).catch((error: unknown) => {
-      // The page could not come (its code failed to load): take the entry back, show nothing.
-      if (showing === ad) closeByControl();
+    const { InterstitialOverlay } = await loadInterstitialPage().catch((error: unknown) => {
+      // The page could not come (its code failed to load): nothing shows.
+      dismissed(ad);
       throw error;
     });
+    void layer((close) => (
+      <InterstitialOverlay ad={ad} promoted={promoted} onOpen={() => open(promoted.app)} onClose={close} />
+    )).then(() => dismissed(ad));
   }
 
   const service: AdService = {
@@ -188,9 +130,8 @@ export function createHouseAds({
       const record = interstitials.get(ad.id);
       if (!record) return;
       record.released = true;
-      // One on screen stays until the user dismisses it; it is never shown again.
-      if (showing?.id !== ad.id) interstitials.delete(ad.id);
-      if (queued?.id === ad.id) queued = null;
+      // One on screen stays until the user dismisses it.
+      if (showing !== ad) interstitials.delete(ad.id);
     },
     loadInterstitial(options) {
       answerLater(() => {
@@ -200,20 +141,19 @@ export function createHouseAds({
           return;
         }
         const ad: InterstitialAd = { kind: 'interstitial', id: newAdId('interstitial'), adUnitId: options.adUnitId };
-        interstitials.set(ad.id, { promoted, released: false });
+        interstitials.set(ad.id, { promoted, released: false, shown: false });
         options.onAdLoaded(ad);
       }, delayMs);
       return Promise.resolve();
     },
-    showInterstitial(ad) {
+    showInterstitial(ad, layer) {
       const record = interstitials.get(ad.id);
       if (!record || record.released) return Promise.reject(new Error(`interstitial ${ad.id} was released`));
-      if (showing) return Promise.resolve(); // one is up already
-      if (awaitingPop) {
-        queued = ad;
-        return Promise.resolve();
-      }
-      return display(ad);
+      // As with a network's: each interstitial shows once, and one at a time.
+      if (record.shown) return Promise.reject(new Error(`interstitial ${ad.id} was shown already`));
+      if (showing) return Promise.reject(new Error('another interstitial is showing'));
+      record.shown = true;
+      return display(ad, record.promoted, layer);
     },
     BannerElement: function HouseBanner({ ad }: { ad: BannerAd }) {
       const state = useSyncExternalStore(subscribe, () => banners.get(ad.id)?.state ?? 'released');
