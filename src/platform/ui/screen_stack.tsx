@@ -3,10 +3,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 // The screen stack. Every push adds a browser history entry, so the browser's
 // back button is the system back action; pop() goes back through history too,
 // so both roads end in the same popstate handling. Screens below the top stay
-// mounted (state and scroll kept) and are inert.
+// mounted (state and scroll kept) and are inert. This is the only code that touches
+// history: a sheet or an interstitial is a layer pushed here, so every back closes it.
 
 export interface PushOptions {
-  /** A modal popup (action sheet): the screen below stays visible under it. */
+  /** A modal layer (action sheet, interstitial): the screen below stays visible under it. */
   modal?: boolean;
 }
 
