@@ -8,6 +8,7 @@ import {
   contentSecurityPolicy,
   fontPreloads,
   inlineScriptHashes,
+  refuseStrayFiles,
   withCompileHints,
   writeServiceWorker,
 } from './delivery_plugin';
@@ -58,6 +59,16 @@ describe('writeServiceWorker', () => {
       ['assets/ovrendal.json', expect.any(String)],
     ]);
     expect(writeServiceWorker(built({ ...build, 'assets/app-2.js': 'a' })).version).not.toBe(first.version);
+  });
+});
+
+describe('refuseStrayFiles', () => {
+  it('refuses a published folder holding what an interrupted write left, naming each file', () => {
+    expect(() => refuseStrayFiles(built(build))).not.toThrow();
+    const dir = built({ ...build, 'assets/ovrendal.json.tmp': '[', 'recitation/7.mp3.part': '' });
+    expect(() => refuseStrayFiles(dir)).toThrow(
+      /temporary files[^]*assets\/ovrendal\.json\.tmp, recitation\/7\.mp3\.part/,
+    );
   });
 });
 

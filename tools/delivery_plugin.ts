@@ -2,7 +2,7 @@
 // Content-Security-Policy into index.html, and writes the service worker with the list
 // of every emitted file and a version made from their contents.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
@@ -117,6 +117,19 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+// What an interrupted write leaves behind (the data step once wrote its temporary file beside the data).
+const TEMPORARY = /\.(tmp|part)$/;
+
+/** Refuses a published folder holding a temporary file: the build would ship it and the worker precache it. */
+export function refuseStrayFiles(dir: string): void {
+  const stray = existsSync(dir) ? filesUnder(dir).filter((path) => TEMPORARY.test(path)) : [];
+  if (stray.length) {
+    throw new Error(
+      `${dir} holds temporary files left by an interrupted write: ${stray.join(', ')}. Remove them and build again.`,
+    );
+  }
+}
+
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 
 /** Writes sw.js into a built folder; returns its version and its list of [path, content hash]. */
@@ -153,6 +166,7 @@ async function resolvedSettings(root: string, mode: string): Promise<CheckedSett
 
 export function delivery(): Plugin {
   let outDir = '';
+  let publicDir = '';
   let base = '/';
   let recitationBase = '';
   let isBuild = false;
@@ -161,10 +175,14 @@ export function delivery(): Plugin {
     async configResolved(config) {
       isBuild = config.command === 'build';
       outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
       base = config.base;
       const settings = await resolvedSettings(config.root, config.mode);
       checkSettings(settings);
       recitationBase = settings.recitationBase;
+    },
+    buildStart() {
+      if (isBuild && publicDir) refuseStrayFiles(publicDir);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,7 +1,7 @@
 // Takes the data file from OVRENDAL_DATA (else ../shared/data/ovrendal.json), checks it
 // with the app's own record code and places it as the asset assets/ovrendal.json.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
@@ -12,17 +12,21 @@ const source = process.env.OVRENDAL_DATA
 const outDir = join(root, 'public', 'assets');
 const target = join(outDir, 'ovrendal.json');
 const licenceTarget = join(outDir, 'ovrendal.LICENSE.txt');
+// Files are written here first and then renamed into place: a step killed half-way leaves
+// nothing in the published folder (the build would ship it and the worker precache it).
+const workDir = join(root, '.cache', 'prepare-data');
 
 function fail(message) {
   rmSync(target, { force: true });
-  rmSync(`${target}.tmp`, { force: true });
   console.error(`prepare-data: ${message}`);
   process.exit(1);
 }
 
 function writeAtomically(path, content) {
-  writeFileSync(`${path}.tmp`, content);
-  renameSync(`${path}.tmp`, path);
+  mkdirSync(workDir, { recursive: true });
+  const partial = join(workDir, `${basename(path)}.${process.pid}`);
+  writeFileSync(partial, content);
+  renameSync(partial, path);
 }
 
 if (!existsSync(source)) {
@@ -35,20 +39,13 @@ if (!existsSync(source)) {
 }
 
 const bytes = readFileSync(source);
-let text;
-try {
-  text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-} catch {
-  fail(`${source} is not valid UTF-8`);
-}
-
 const { module } = await runnerImport(join(root, 'tools', 'data_check.ts'), {
   root,
   logLevel: 'silent',
   configFile: false,
 });
 try {
-  module.checkDataText(text);
+  module.checkDataBytes(bytes);
 } catch (error) {
   fail(`${source} is not a valid data file: ${error.message}`);
 }

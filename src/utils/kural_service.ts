@@ -1,14 +1,15 @@
 import { Kural } from '../models/kural';
 import { rootBundle } from '../platform/device/asset_bundle';
 import { CHAPTER_NAMES } from './chapters';
-import type { JsonMap } from '../models/json_value';
-import { decodeJson } from './json';
+import { decodeKurals } from './data_text';
 
 export const DATA_PATH = 'assets/ovrendal.json';
 export const KURAL_COUNT = 1330;
 
 const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
 const MS_PER_DAY = 86_400_000;
+
+export { decodeKurals };
 
 const NUMERIC = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 
@@ -22,25 +23,6 @@ function loweredMeaning(kural: Kural): string {
     loweredMeanings.set(kural, lowered);
   }
   return lowered;
-}
-
-/** Decodes the data file's text into new records, in file order. */
-export function decodeKurals(text: string): Kural[] {
-  const root = decodeJson(text);
-  if (!Array.isArray(root)) throw new TypeError("The data file's root is not a list");
-  const kurals: Kural[] = new Array(root.length);
-  for (let i = 0; i < root.length; i++) {
-    const element = root[i];
-    if (element === null || typeof element !== 'object' || Array.isArray(element) || !isPlainMap(element)) {
-      throw new TypeError(`Element ${i} of the data file is not an object`);
-    }
-    kurals[i] = Kural.fromJsonMap(element);
-  }
-  return kurals;
-}
-
-function isPlainMap(value: object): value is JsonMap {
-  return Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
 }
 
 /** The couplet index of the couplet of the day at the given instant (UTC days since 10 October 1985). */

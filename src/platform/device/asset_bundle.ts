@@ -1,6 +1,9 @@
-// The application's asset bundle: packaged files by path, decoded from UTF-8.
+// The application's asset bundle: packaged files by path, decoded from UTF-8 (strictly, a
+// leading byte-order mark kept as a character: see utf8.ts).
 // A file's text is kept after its first read and reads under way are shared;
 // `drop` forgets kept text (memory pressure). A failed read is not kept.
+
+import { decodeUtf8 } from './utf8';
 
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
@@ -71,7 +74,7 @@ declare global {
 async function fetchText(url: string, path: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read the asset ${path}: HTTP ${response.status}`);
-  return response.text();
+  return decodeUtf8(await response.arrayBuffer());
 }
 
 /**
@@ -88,11 +91,13 @@ export function createFetchLoader(
     const started = reads?.[path];
     if (started) {
       delete reads[path];
+      let bytes: ArrayBuffer | undefined;
       try {
-        return new TextDecoder().decode(await started);
+        bytes = await started;
       } catch {
         // The early read failed (offline before the worker took over, a server error): ask again.
       }
+      if (bytes) return decodeUtf8(bytes);
     }
     return fetchText(url, path);
   };
