@@ -1,13 +1,16 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { dataFileText } from '../src/test/fixtures';
-import { createRecitationHandler, parseRecitationPath, type RecitationOptions } from './recitation_server';
+import { readDataFile } from '../src/utils/data_text';
+import { chooseRange } from './byte_range';
+import { countingEncoder, serveRecitations } from './recitation_fixtures';
+import { parseRecitationPath, type RecitationOptions } from './recitation_server';
+import { speechEncoder } from './speech_encoder';
 
 function hasTool(name: string): boolean {
   try {
@@ -21,19 +24,27 @@ function hasTool(name: string): boolean {
 const dir = mkdtempSync(join(tmpdir(), 'recitation-'));
 const dataFile = join(dir, 'ovrendal.json');
 writeFileSync(dataFile, dataFileText(1330));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const servers: Awaited<ReturnType<typeof serveRecitations>>[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+let caches = 0;
 async function serve(options: Partial<RecitationOptions> = {}) {
-  const handle = createRecitationHandler({ dataFile, cacheDir: join(dir, 'cache'), ...options });
-  const server: Server = createServer((req, res) => {
-    // The plugin mounts the handler below the prefix, which connect strips.
-    req.url = req.url?.replace(/^\/recitation/, '');
-    handle(req, res).catch(() => res.end());
+  const server = await serveRecitations({
+    dataFile,
+    readDataFile,
+    cacheDir: join(dir, `cache-${++caches}`),
+    ...options,
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/recitation/`;
-  return { base, close: () => new Promise<void>((ok) => server.close(() => ok())) };
+  servers.push(server);
+  return server;
 }
 
+const lines = (n: number) => `முதல் வரி ${n}\nஇரண்டாம் வரி ${n}`;
+const body = async (res: Response) => Buffer.from(await res.arrayBuffer()).toString();
+const fallback = readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3'));
 const isMp3 = (bytes: Uint8Array) =>
   (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
 
@@ -57,51 +68,192 @@ describe('recitation paths', () => {
 });
 
 describe('recitation server', () => {
-  let server: Awaited<ReturnType<typeof serve>>;
-  beforeAll(async () => {
-    server = await serve();
-  });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
   it.runIf(hasTool('espeak-ng') && hasTool('lame'))(
-    'speaks the couplet into an MP3, caches it and honours ranges',
+    'speaks the couplet into an MP3 and keeps it',
     { timeout: 20_000 },
     async () => {
+      const server = await serve();
       const res = await fetch(server.base + '7.mp3');
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('audio/mpeg');
-      const body = new Uint8Array(await res.arrayBuffer());
-      expect(Number(res.headers.get('content-length'))).toBe(body.length);
-      expect(isMp3(body)).toBe(true);
-      expect(readFileSync(join(dir, 'cache', '7.mp3')).equals(Buffer.from(body))).toBe(true);
-      const fallback = readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3'));
-      expect(Buffer.from(body).equals(fallback)).toBe(false);
-
-      const part = await fetch(server.base + '7.mp3', { headers: { Range: 'bytes=10-19' } });
-      expect(part.status).toBe(206);
-      expect(part.headers.get('content-range')).toBe(`bytes 10-19/${body.length}`);
-      expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(body.slice(10, 20)))).toBe(true);
-      const beyond = await fetch(server.base + '7.mp3', { headers: { Range: `bytes=${body.length}-` } });
-      expect(beyond.status).toBe(416);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+      expect(isMp3(bytes)).toBe(true);
+      expect(Buffer.from(bytes).equals(fallback)).toBe(false);
+      const kept = readdirSync(join(dir, `cache-${caches}`));
+      expect(kept).toEqual([expect.stringMatching(/^7-[0-9a-f]{16}\.mp3$/)]);
+      expect(readFileSync(join(dir, `cache-${caches}`, kept[0])).equals(Buffer.from(bytes))).toBe(true);
     },
   );
 
   it.each(['0.mp3', '041.mp3', '1331.mp3', '..%2F7.mp3', 'a/7.mp3', 'list'])('answers 404 for %s', async (path) => {
+    const server = await serve({ encoder: countingEncoder().encoder });
     expect((await fetch(server.base + path)).status).toBe(404);
   });
 
   it('serves the bundled recording when the speech tools are missing', async () => {
-    const bare = await serve({ espeak: 'no-such-espeak-here', lame: 'no-such-lame-here', cacheDir: join(dir, 'bare') });
+    const server = await serve({ encoder: speechEncoder('no-such-espeak-here', 'no-such-lame-here') });
+    const res = await fetch(server.base + '12.mp3');
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(fallback)).toBe(true);
+  });
+
+  it('speaks the lines the data file holds now, not those it held when first asked', async () => {
+    const { encoder, seen } = countingEncoder();
+    const server = await serve({ encoder });
+    expect(await body(await fetch(server.base + '7.mp3'))).toBe(`MP3:${lines(7)}`);
+    // As the data step places a file: written beside it, renamed over it.
+    writeFileSync(
+      `${dataFile}.new`,
+      dataFileText(1330, (m) => (m[6].ta_line1 = 'புதிய வரி')),
+    );
+    renameSync(`${dataFile}.new`, dataFile);
     try {
-      const res = await fetch(bare.base + '12.mp3');
-      expect(res.status).toBe(200);
-      const body = Buffer.from(await res.arrayBuffer());
-      expect(body.equals(readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3')))).toBe(true);
+      expect(await body(await fetch(server.base + '7.mp3'))).toBe('MP3:புதிய வரி\nஇரண்டாம் வரி 7');
+      expect(await body(await fetch(server.base + '8.mp3'))).toBe(`MP3:${lines(8)}`);
+      expect(seen.calls).toHaveLength(3);
     } finally {
-      await bare.close();
+      writeFileSync(dataFile, dataFileText(1330));
+    }
+  });
+
+  it('cuts short a response whose file fails to read, and lives on', async () => {
+    // A folder where the recording should be: it opens, and its first read fails.
+    const broken = join(dir, 'broken.mp3');
+    mkdirSync(broken, { recursive: true });
+    const server = await serve({
+      encoder: speechEncoder('no-such-espeak-here', 'no-such-lame-here'),
+      fallbackFile: broken,
+    });
+    const outcome = await fetch(server.base + '5.mp3').then(
+      (res) =>
+        res.arrayBuffer().then(
+          () => 'whole',
+          () => 'cut',
+        ),
+      () => 'cut',
+    );
+    expect(outcome).toBe('cut');
+    expect((await fetch(server.base + 'list')).status).toBe(404);
+  });
+
+  it('keeps serving while its kept recordings are removed under it', { timeout: 20_000 }, async () => {
+    const cacheDir = join(dir, 'removed');
+    const server = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
+    const numbers = Array.from({ length: 40 }, (_, i) => (i % 8) + 1);
+    const ask = () =>
+      Promise.all(numbers.map((n) => fetch(server.base + `${n}.mp3`).then(async (r) => [r.status, await body(r)])));
+    for (let round = 0; round < 3; round++) {
+      const sweeping = setInterval(() => rmSync(cacheDir, { recursive: true, force: true }), 1);
+      try {
+        // A recording whose folder vanished while it was being made is answered with the bundled one.
+        expect((await ask()).map(([status]) => status)).toEqual(numbers.map(() => 200));
+      } finally {
+        clearInterval(sweeping);
+      }
+    }
+    expect(await ask()).toEqual(numbers.map((n) => [200, `MP3:${lines(n)}`]));
+  });
+});
+
+describe('ranges', () => {
+  // The counting encoder's recording of couplet 1 is 44 bytes long.
+  const SIZE = Buffer.byteLength(`MP3:${lines(1)}`);
+  it.each<[string | undefined, number, string | null]>([
+    [undefined, 200, null],
+    ['bytes=10-19', 206, `bytes 10-19/${SIZE}`],
+    ['bytes=10-', 206, `bytes 10-${SIZE - 1}/${SIZE}`],
+    ['bytes=-4', 206, `bytes ${SIZE - 4}-${SIZE - 1}/${SIZE}`],
+    [`bytes=${SIZE - 2}-999`, 206, `bytes ${SIZE - 2}-${SIZE - 1}/${SIZE}`],
+    ['BYTES = 0-0', 206, `bytes 0-0/${SIZE}`],
+    ['bytes=, 3-4', 206, `bytes 3-4/${SIZE}`],
+    ['items=0-5', 200, null],
+    ['bytes=0-1,5-6', 200, null],
+    ['bytes=9-3', 200, null],
+    ['bytes=x-', 200, null],
+    [`bytes=${SIZE}-`, 416, `bytes */${SIZE}`],
+    ['bytes=-0', 416, `bytes */${SIZE}`],
+    [`bytes=${SIZE}-,${SIZE + 5}-`, 416, `bytes */${SIZE}`],
+  ])('Range: %s → %i', async (range, status, contentRange) => {
+    const server = await serve({ encoder: countingEncoder(0).encoder });
+    const whole = Buffer.from(`MP3:${lines(1)}`);
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(server.base + '1.mp3', { method, headers: range ? { Range: range } : {} });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(contentRange);
+      if (method === 'HEAD' || status === 416) continue;
+      const got = Buffer.from(await res.arrayBuffer());
+      const [start, end] = contentRange ? contentRange.split(/[ -/]/).slice(1, 3).map(Number) : [0, SIZE - 1];
+      expect(got.equals(whole.subarray(start, end + 1))).toBe(true);
+    }
+  });
+
+  it('a lone range beyond an empty file is unsatisfiable, and no range is read from a number too big', () => {
+    expect(chooseRange('bytes=0-', 0)).toBe('unsatisfiable');
+    expect(chooseRange('bytes=99999999999999999999-', 10)).toBe('unsatisfiable');
+  });
+});
+
+describe('stopping', () => {
+  // Stand-ins for espeak-ng and lame that note their process ids and never finish; the fake
+  // lame creates its output file (the last argument) as the real one does.
+  function hangingTools() {
+    const tools = join(dir, 'tools');
+    mkdirSync(tools, { recursive: true });
+    const pids = join(tools, 'pids');
+    writeFileSync(pids, '');
+    const script = (extra: string) => `#!/bin/sh\necho $$ >> '${pids}'\n${extra}exec sleep 30\n`;
+    writeFileSync(join(tools, 'espeak'), script(''));
+    writeFileSync(join(tools, 'lame'), script('for last; do :; done; : > "$last"\n'));
+    chmodSync(join(tools, 'espeak'), 0o755);
+    chmodSync(join(tools, 'lame'), 0o755);
+    const running = () =>
+      readFileSync(pids, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map(Number)
+        .filter((pid) => {
+          try {
+            process.kill(pid, 0);
+            return true;
+          } catch {
+            return false;
+          }
+        });
+    return { encoder: speechEncoder(join(tools, 'espeak'), join(tools, 'lame')), running };
+  }
+  const parts = (cacheDir: string) =>
+    (existsSync(cacheDir) ? readdirSync(cacheDir) : []).filter((f) => f.endsWith('.part'));
+
+  it('ends the encoders under way and removes their partial files', { timeout: 10_000 }, async () => {
+    const tools = hangingTools();
+    const cacheDir = join(dir, 'stopped');
+    const server = await serve({ encoder: tools.encoder, cacheDir });
+    const asked = fetch(server.base + '9.mp3').then(
+      (res) => res.status,
+      () => 'cut',
+    );
+    await expect.poll(() => tools.running().length).toBe(2);
+    await expect.poll(() => parts(cacheDir).length).toBe(1);
+    server.handle.close();
+    expect(await asked).toBe(503);
+    await expect.poll(() => tools.running()).toEqual([]);
+    expect(parts(cacheDir)).toEqual([]);
+  });
+
+  it('clears at start the partial files of servers no longer running, and no others', async () => {
+    const cacheDir = join(dir, 'leftovers');
+    mkdirSync(cacheDir, { recursive: true });
+    const ended = spawn('true');
+    await new Promise((ok) => ended.on('exit', ok));
+    const alive = spawn('sleep', ['30']);
+    try {
+      const names = [`3-ab.mp3.${ended.pid}.1.part`, `3-ab.mp3.${alive.pid}.1.part`, '4-cd.mp3'];
+      for (const name of names) writeFileSync(join(cacheDir, name), 'x');
+      await serve({ encoder: countingEncoder().encoder, cacheDir });
+      expect(readdirSync(cacheDir).sort()).toEqual(names.slice(1).sort());
+    } finally {
+      alive.kill();
     }
   });
 });
