@@ -99,6 +99,15 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
+  it('refuses a recitation base or an origin that cannot stand in the policy', () => {
+    for (const base of ['https://a".example.org/', 'https://a;script-src *.example.org/']) {
+      expect(() => contentSecurityPolicy(base)).toThrow(/not a checked address/);
+    }
+    expect(() => contentSecurityPolicy('/recitation/', ['https://ads.example.org; script-src *'])).toThrow(
+      /cannot stand in a security policy/,
+    );
+  });
+
   it('adds the origin of remote recordings for media only', () => {
     const d = directives(contentSecurityPolicy('https://audio.example.org/kural/'));
     expect(d['media-src']).toBe("'self' https://audio.example.org");

@@ -11,6 +11,10 @@ import { checkSettings, recitationOrigin, type CheckedSettings } from './setting
 const here = dirname(fileURLToPath(import.meta.url));
 export const SERVICE_WORKER = 'sw.js';
 
+// One source: a quoted keyword or hash, a scheme, or an origin. Nothing that ends the source,
+// the directive or the attribute the policy is written into (white space, ';', ',', '"').
+const POLICY_SOURCE = /^(?:'[A-Za-z0-9+/=-]+'|[a-z][a-z0-9+.-]*:(?:\/\/[a-z0-9.-]+(?::[0-9]+)?)?)$/;
+
 /**
  * Only the app's own origin, plus the recordings' origin for media. Emotion (MUI) writes
  * its rules into <style> elements at run time, so styles need 'unsafe-inline'; a nonce
@@ -25,6 +29,9 @@ export function contentSecurityPolicy(
   scriptHashes: readonly string[] = [],
 ): string {
   const media = ["'self'", recitationOrigin(recitationBase)].filter((x): x is string => x !== null);
+  for (const source of [...media, ...adOrigins, ...scriptHashes.map((h) => `'${h}'`)]) {
+    if (!POLICY_SOURCE.test(source)) throw new Error(`${JSON.stringify(source)} cannot stand in a security policy`);
+  }
   const own = (extra: readonly string[]) => ["'self'", ...extra].join(' ');
   return [
     "default-src 'self'",

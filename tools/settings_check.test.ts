@@ -31,6 +31,18 @@ describe('settingsProblems', () => {
     ['VITE_RECITATION_BASE', { recitationBase: 'recitation/' }],
     ['VITE_RECITATION_BASE', { recitationBase: 'javascript:alert(1)//' }],
     ['VITE_RECITATION_BASE', { recitationBase: 'https://user:pw@cdn.example.org/' }],
+    // Each of these cut the page's policy short or added a directive to it.
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn".example.org/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org;script-src/' }],
+    // Not what the URL parser gives back: checked in one form, used in another.
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://CDN.example.org/audio/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/a b/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/rec"itation/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/a/../recitation/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/a\\b/' }],
+    ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\nVisit evil.example' }],
+    ['VITE_STORE_LINK', { storeLink: ' https://play.google.com/store/apps/details?id=x.y' }],
+    ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\u0007' }],
     ['VITE_STORE_LINK', { storeLink: 'http://play.google.com/store/apps/details?id=x.y' }],
     ['VITE_STORE_LINK', { storeLink: '/store/' }],
     ['VITE_FEEDBACK_EMAIL', { feedbackEmail: 'feedback' }],

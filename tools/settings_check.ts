@@ -18,18 +18,38 @@ export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
+// Host names as a policy source can carry them: letters, digits, '-' and dots (an IDN is
+// given back by the parser in its xn-- form). A quote or ';' in a host would end the policy
+// attribute or add a directive to it.
+const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
+
+/**
+ * An https address whose text is exactly what the URL parser gives back, so that what was
+ * checked is what is used: no white space or control character around or within it (the
+ * parser drops or encodes them), nothing it would rewrite.
+ */
 function isHttps(value: string): boolean {
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+    return (
+      url.protocol === 'https:' &&
+      HOST.test(url.hostname) &&
+      url.username === '' &&
+      url.password === '' &&
+      url.href === value
+    );
   } catch {
     return false;
   }
 }
 
-/** A path on the app's own origin: "/x", never "//host" (another origin) nor a backslash. */
+const HERE = 'https://here.invalid';
+
+/** A path on the app's own origin as the URL parser gives it back: "/x", never "//host" (another origin). */
 function isSameOriginPath(value: string): boolean {
-  return value.startsWith('/') && !value.startsWith('//') && !/[\\\s]/.test(value);
+  if (!value.startsWith('/') || value.startsWith('//')) return false;
+  const url = new URL(value, HERE);
+  return url.origin === HERE && url.href === HERE + value;
 }
 
 /** Every broken rule, each naming its setting; empty when all is well. */
@@ -42,11 +62,16 @@ export function settingsProblems(s: CheckedSettings): string[] {
   rule(
     (isHttps(s.recitationBase) || isSameOriginPath(s.recitationBase)) && s.recitationBase.endsWith('/'),
     'VITE_RECITATION_BASE',
-    'must be an https address or a path on this origin, ending with "/"',
+    'must be an https address or a path on this origin, ending with "/", written as the URL parser writes it',
     s.recitationBase,
   );
   // Sent to friends in the share text: a path on this origin would mean nothing there.
-  rule(isHttps(s.storeLink), 'VITE_STORE_LINK', 'must be an https address', s.storeLink);
+  rule(
+    isHttps(s.storeLink),
+    'VITE_STORE_LINK',
+    'must be an https address, written as the URL parser writes it',
+    s.storeLink,
+  );
   rule(
     EMAIL.test(s.feedbackEmail),
     'VITE_FEEDBACK_EMAIL',
@@ -90,7 +115,9 @@ export function checkSettings(s: CheckedSettings): void {
   if (problems.length) throw new Error(`Build-time settings are not valid:\n  - ${problems.join('\n  - ')}`);
 }
 
-/** The origin the recordings come from, when it is not the app's own. */
+/** The origin the recordings come from, when it is not the app's own; throws for a base the check refuses. */
 export function recitationOrigin(base: string): string | null {
-  return isHttps(base) ? new URL(base).origin : null;
+  if (isSameOriginPath(base)) return null;
+  if (!isHttps(base)) throw new Error(`VITE_RECITATION_BASE ${JSON.stringify(base)} is not a checked address`);
+  return new URL(base).origin;
 }
