@@ -7,6 +7,7 @@ import { adService } from './platform/ads/ad_service';
 import { rootBundle } from './platform/device/asset_bundle';
 import { registerOffline } from './platform/device/offline';
 import { backgroundLoads } from './screens/home/home_page';
+import { applyColours } from './theme';
 import { DATA_PATH } from './utils/kural_service';
 
 export function main(): void {
@@ -14,6 +15,8 @@ export function main(): void {
   rootBundle.preload(DATA_PATH);
   // Not awaited: the app starts without waiting for the ad service.
   adService.initialize().catch(() => undefined);
+  // The style sheets read the colours from here; set before anything is drawn.
+  applyColours(document.documentElement);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // No StrictMode: its doubled effects would double every request in development.

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TAMIL_FONT } from './theme';
+import { colours, cssVariable, TAMIL_FONT, type ColourName } from './theme';
 
 const root = resolve(__dirname, '..');
 const require = createRequire(import.meta.url);
@@ -52,5 +52,48 @@ describe('the one font family', () => {
       ? resolve(process.env.OVRENDAL_DATA)
       : resolve(root, '../shared/data/ovrendal.json');
     if (existsSync(data)) expect(outside(readFileSync(data, 'utf8'), ranges)).toEqual([]);
+  });
+});
+
+describe('the one source of colours', () => {
+  const files = (pattern: RegExp) =>
+    execFileSync('git', ['ls-files', 'src', 'index.html', 'tools', 'public'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter((path) => pattern.test(path) && !/\.test\.tsx?$|^src\/test\//.test(path));
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const HEX = /#[0-9a-f]{3}(?:[0-9a-f]{3})?(?:[0-9a-f]{2})?\b/gi;
+
+  it('is theme.ts: no colour written as a hex literal in any other style sheet or module', () => {
+    const found = files(/^src\/.*\.(tsx?|css)$/)
+      .filter((path) => path !== 'src/theme.ts')
+      .flatMap((path) => [...read(path).matchAll(HEX)].map((match) => `${path}: ${match[0]}`));
+    expect(found).toEqual([]);
+  });
+
+  it('names in the style sheets only colours it defines', () => {
+    const defined = new Set((Object.keys(colours) as ColourName[]).map(cssVariable));
+    const used = files(/^src\/.*\.css$/).flatMap((path) =>
+      [...read(path).matchAll(/var\((--c-[\w-]+)/g)].map((match) => match[1]),
+    );
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it('is what the page, the manifest and the icon drawing, which cannot import it, write', () => {
+    const html = read('index.html');
+    expect(/<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1]).toBe(colours.lime);
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as Record<string, string>;
+    expect([manifest.theme_color, manifest.background_color]).toEqual([colours.lime, colours.screen]);
+    const icons = read('tools/make_icons.mjs');
+    expect([/const LIME = '([^']+)'/.exec(icons)?.[1], /const INK = '([^']+)'/.exec(icons)?.[1]]).toEqual([
+      colours.lime,
+      colours.iconInk,
+    ]);
+    // Only there are hex literals allowed outside theme.ts, and each is one of its colours.
+    const literals = ['index.html', 'public/manifest.webmanifest', 'tools/make_icons.mjs'].flatMap((path) =>
+      [...read(path).matchAll(HEX)].map((match) => match[0]),
+    );
+    const values = new Set<string>(Object.values(colours));
+    expect(literals.filter((hex) => !values.has(hex))).toEqual([]);
   });
 });

@@ -1,5 +1,58 @@
-import { createTheme } from '@mui/material/styles';
-import { lime } from '@mui/material/colors';
+import { amber, blue, blueGrey, common, deepOrange, green, grey, lime, orange, red, teal } from '@mui/material/colors';
+import type { ThemeOptions } from '@mui/material/styles';
+
+// The app's colours, each defined here once. The CSS reads them as custom properties
+// (`var(--c-lime)`, written on the root element before the first render), components read
+// them from `colours`, and the toolkit's theme is made from `themeOptions`. This module
+// carries no toolkit code, so the first screen can read it.
+
+/** Every colour the app paints, by name or by what it paints. */
+export const colours = {
+  // The product's own colours.
+  lime: lime[500],
+  limeAccent: lime.A200,
+  deepOrange: deepOrange[500],
+  orange: orange[500],
+  green: green[500],
+  blue: blue[500],
+  red: red[500],
+  grey: grey[600],
+  white: common.white,
+  black: common.black,
+  // The rest, chosen to meet WCAG AA on what they stand on.
+  screen: grey[50],
+  text: 'rgba(0, 0, 0, 0.87)',
+  textSecondary: 'rgba(0, 0, 0, 0.6)',
+  icon: 'rgba(0, 0, 0, 0.54)',
+  /** A field's outline at rest: 4.4:1 on the screen. */
+  outline: grey[600],
+  /** The keyboard focus ring, on lime, white and the card buttons alike. */
+  focus: 'rgba(0, 0, 0, 0.87)',
+  adText: grey[900],
+  adTextSecondary: grey[700],
+  adMarker: amber[200],
+  adAction: green[800],
+  adBorder: grey[300],
+  adPressed: grey[100],
+  adClose: grey[800],
+  /** The launcher icon's letter. */
+  iconInk: blueGrey[900],
+} as const;
+
+export type ColourName = keyof typeof colours;
+
+/** The house ads' app tiles: white letters at 4.5:1 or more. */
+export const TILE_COLOURS: readonly string[] = [deepOrange[900], blue[800], green[800], red[800], teal[700]];
+
+/** `--c-` and the name in kebab case: `textSecondary` is `--c-text-secondary`. */
+export function cssVariable(name: ColourName): string {
+  return '--c-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** Writes every colour as a custom property on `root`, for the style sheets. */
+export function applyColours(root: HTMLElement): void {
+  for (const name of Object.keys(colours) as ColourName[]) root.style.setProperty(cssVariable(name), colours[name]);
+}
 
 // The same family as the page's own baseline (app.css), so that Tamil renders on devices
 // without a Tamil font. Every character the app shows is in this self-hosted face (a test checks
@@ -9,8 +62,14 @@ import { lime } from '@mui/material/colors';
 // still show, through the platform's own fallback.
 export const TAMIL_FONT = '"Noto Sans Tamil"';
 
-// The light theme from the primary swatch lime; only the font is ours.
-export const theme = createTheme({
-  palette: { mode: 'light', primary: lime },
+/** The toolkit's light theme from the primary swatch lime, on the app's screen colour and font. */
+export const themeOptions: ThemeOptions = {
+  palette: {
+    mode: 'light',
+    primary: lime,
+    background: { default: colours.screen },
+    text: { primary: colours.text, secondary: colours.textSecondary },
+    action: { active: colours.icon },
+  },
   typography: { fontFamily: TAMIL_FONT },
-});
+};

@@ -12,8 +12,8 @@ const out = join(root, 'public', 'icons');
 const font = readFileSync(
   join(root, 'node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2'),
 ).toString('base64');
-const LIME = '#cddc39'; // lime 500, the app's theme colour
-const INK = '#263238'; // blue grey 900
+const LIME = '#cddc39'; // lime 500, the app's theme colour (src/theme.ts; a test keeps them equal)
+const INK = '#263238'; // blue grey 900, the icon ink of src/theme.ts
 
 // maskable: full bleed, the letter inside the central safe circle (80 %); any: a rounded tile.
 function page(size, maskable) {

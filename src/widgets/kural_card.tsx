@@ -1,18 +1,27 @@
+import { faStopCircle } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { blue, deepOrange, green, red } from '@mui/material/colors';
 import { memo } from 'react';
 import type { Kural } from '../models/kural';
 import { FaIcon } from '../platform/ui/icons';
 import { IconButton } from '../platform/ui/icon_button';
+import { colours } from '../theme';
 import { KURAL_COUNT } from '../utils/kural_service';
 import { CompactRow } from './compact_row';
 
 // The cards are plain elements styled once (kural_view.css): a step redraws only texts,
 // and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
 
+/** What a tap does: plays the recitation; while one plays (stop icon), starts it again from its beginning. */
+export const PLAY_LABEL = 'ஒலிக்கவும்';
+export const REPLAY_LABEL = 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்';
+
 const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefinition; onPlay: () => void }) {
   return (
-    <IconButton label="ஒலிக்கவும்" onClick={onPlay} style={{ color: deepOrange[500] }}>
+    <IconButton
+      label={icon === faStopCircle ? REPLAY_LABEL : PLAY_LABEL}
+      onClick={onPlay}
+      style={{ color: colours.deepOrange }}
+    >
       <FaIcon icon={icon} size={32} />
     </IconButton>
   );
@@ -33,6 +42,19 @@ const ActionButton = memo(function ActionButton({
     </button>
   );
 });
+
+const SHARE = 'பகிரவும்';
+const PREVIOUS = 'முந்தியது';
+const NEXT = 'அடுத்து';
+
+/** An absent button's place, as wide as the button would be, unseen and unread. */
+function Placeholder({ label }: { label: string }) {
+  return (
+    <div data-testid="button-placeholder" className="kv-action kv-action-placeholder" aria-hidden="true">
+      {label}
+    </div>
+  );
+}
 
 export interface KuralCardProps {
   kural: Kural;
@@ -79,16 +101,16 @@ export const KuralCard = memo(function KuralCard({
         <p className="kv-line">{kural.taLine2}</p>
       </div>
       <div className="kv-actions">
-        <ActionButton label="பகிரவும்" background={green[500]} onClick={onShare} />
+        <ActionButton label={SHARE} background={colours.green} onClick={onShare} />
         {hasPrevious ? (
-          <ActionButton label="முந்தியது" background={blue[500]} onClick={onPrevious} />
+          <ActionButton label={PREVIOUS} background={colours.blue} onClick={onPrevious} />
         ) : (
-          <div data-testid="button-placeholder" />
+          <Placeholder label={PREVIOUS} />
         )}
         {hasNext ? (
-          <ActionButton label="அடுத்து" background={red[500]} onClick={onNext} />
+          <ActionButton label={NEXT} background={colours.red} onClick={onNext} />
         ) : (
-          <div data-testid="button-placeholder" />
+          <Placeholder label={NEXT} />
         )}
       </div>
     </div>

@@ -72,7 +72,14 @@ function show(kural: Kural) {
 
 const number = () => screen.getByTestId('kural-number').textContent;
 const button = (name: string) => screen.queryByRole('button', { name });
-const icon = () => screen.getByRole('button', { name: 'ஒலிக்கவும்' }).querySelector('svg')?.getAttribute('data-icon');
+// The play button's name says what a tap does: play, or (while playing) play again from the start.
+const playButton = () => screen.getByRole('button', { name: /ஒலிக்கவும்$/ });
+const icon = () => {
+  const button = playButton();
+  return [button.querySelector('svg')?.getAttribute('data-icon'), button.getAttribute('aria-label')];
+};
+const PLAYABLE = ['play-circle', 'ஒலிக்கவும்'];
+const PLAYING = ['stop-circle', 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்'];
 async function answer(i: number, k: Kural) {
   await act(async () => requests[i].resolve(k));
 }
@@ -219,19 +226,19 @@ describe('KuralView recitation', () => {
     show(makeKural(41));
     const player = players[0];
     const emit = (s: PlayerState) => act(() => player.onState(s));
-    expect(icon()).toBe('play-circle');
+    expect(icon()).toEqual(PLAYABLE);
     emit({ playing: false, processingState: 'loading' });
-    expect(icon()).toBe('play-circle');
+    expect(icon()).toEqual(PLAYABLE);
     emit({ playing: true, processingState: 'buffering' });
-    expect(icon()).toBe('stop-circle');
+    expect(icon()).toEqual(PLAYING);
     emit({ playing: false, processingState: 'ready' });
-    expect(icon()).toBe('stop-circle');
+    expect(icon()).toEqual(PLAYING);
     emit({ playing: true, processingState: 'completed' });
-    expect(icon()).toBe('play-circle');
+    expect(icon()).toEqual(PLAYABLE);
     emit({ playing: true, processingState: 'ready' });
     act(() => player.onError(new Error('network')));
     expect(player.stops).toBe(1);
-    expect(icon()).toBe('play-circle');
+    expect(icon()).toEqual(PLAYABLE);
   });
 
   it('a step keeps the stop icon; events after removal redraw nothing', async () => {
@@ -240,7 +247,7 @@ describe('KuralView recitation', () => {
     act(() => player.onState({ playing: true, processingState: 'ready' }));
     fireEvent.click(button('அடுத்து')!);
     await answer(0, makeKural(42));
-    expect(icon()).toBe('stop-circle');
+    expect(icon()).toEqual(PLAYING);
     expect(player.stops).toBe(0);
     view.unmount();
     player.onState({ playing: true, processingState: 'completed' });

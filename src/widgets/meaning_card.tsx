@@ -1,15 +1,13 @@
 import { faCopy } from '@fortawesome/free-regular-svg-icons';
-import { lime } from '@mui/material/colors';
 import { memo, useCallback, useRef } from 'react';
 import { clipboardService } from '../platform/device/clipboard';
 import { FaIcon } from '../platform/ui/icons';
 import { IconButton } from '../platform/ui/icon_button';
 import { useSnackBar } from '../platform/ui/snack_bar';
+import { colours } from '../theme';
 import { CompactRow } from './compact_row';
 
 export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
-/** Material's lime accent (A200). */
-export const LIME_ACCENT = lime.A200;
 
 const noop = () => undefined;
 
@@ -22,7 +20,7 @@ export interface MeaningCardProps {
 
 const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
   return (
-    <IconButton label="நகலெடு" onClick={onCopy} style={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+    <IconButton label="நகலெடு" onClick={onCopy} style={{ color: colours.icon }}>
       <FaIcon icon={faCopy} />
     </IconButton>
   );
@@ -37,7 +35,7 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
   const copy = useCallback(() => {
     // The snack bar does not wait for the clipboard, and shows whatever it answers.
     clipboardService.setText(text.current).catch(noop);
-    snack.show(COPIED_MESSAGE, { background: LIME_ACCENT });
+    snack.show(COPIED_MESSAGE, { background: colours.limeAccent });
   }, [snack]);
   return (
     <div data-testid="meaning-card" className="kv-card">

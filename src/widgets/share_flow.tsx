@@ -1,8 +1,8 @@
-import { blue, red } from '@mui/material/colors';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
 import { shareService } from '../platform/device/share';
 import type { ScreenStack } from '../platform/ui/screen_stack';
+import { colours } from '../theme';
 import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
 
 const noop = () => undefined;
@@ -23,11 +23,11 @@ const shareSheet = (
   <Suspense fallback={null}>
     <ActionSheet
       title={
-        <h2 className="kv-sheet-title" lang="ta" style={{ color: red[500] }}>
+        <h2 className="kv-sheet-title" lang="ta" style={{ color: colours.red }}>
           {SHARE_SHEET_TITLE}
         </h2>
       }
-      actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: blue[500] }))}
+      actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: colours.blue }))}
     />
   </Suspense>
 );

@@ -44,14 +44,18 @@ export interface BannerSlotProps {
   bannerAd: BannerAd | null;
   isBannerLoaded: boolean;
   service?: AdService;
+  /** Named, the slot is a region of its own: for a slot that stands outside the screen's content. */
+  label?: string;
 }
 
 /** Present only when a banner is held and has loaded: a box of exactly the banner's size. */
-export function BannerSlot({ bannerAd, isBannerLoaded, service = adService }: BannerSlotProps) {
+export function BannerSlot({ bannerAd, isBannerLoaded, service = adService, label }: BannerSlotProps) {
   if (!bannerAd || !isBannerLoaded) return null;
   const { BannerElement } = service;
+  const Slot = label === undefined ? 'div' : 'section';
   return (
-    <div
+    <Slot
+      aria-label={label}
       data-ad-slot="banner"
       data-ad-id={bannerAd.id}
       style={{
@@ -63,6 +67,6 @@ export function BannerSlot({ bannerAd, isBannerLoaded, service = adService }: Ba
       }}
     >
       <BannerElement ad={bannerAd} />
-    </div>
+    </Slot>
   );
 }

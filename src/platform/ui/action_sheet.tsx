@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Fade, Slide } from '@mui/material';
 import { Themed } from './themed';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useScreenStack } from './screen_stack';
 
 // An iOS-style action sheet, shown as a modal layer of the screen stack: an action
@@ -18,12 +18,14 @@ export interface ActionSheetProps<T> {
   actions: readonly SheetAction<T>[];
 }
 
-const SHEET_BG = 'rgba(249, 249, 249, 0.96)';
+// Opaque, so that the page does not show through, and white, where coloured labels read best.
+// The labels are bold at 20 px: large text, for which 3:1 suffices.
 const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
 
 export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
   const { pop } = useScreenStack();
   const sheetRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
 
   useEffect(() => {
     sheetRef.current?.focus();
@@ -49,6 +51,7 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
             ref={sheetRef}
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             tabIndex={-1}
             sx={{
               position: 'absolute',
@@ -59,11 +62,13 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
               maxHeight: 'calc(100% - 40px)',
               overflowY: 'auto',
               borderRadius: '14px',
-              backgroundColor: SHEET_BG,
+              backgroundColor: 'common.white',
               boxShadow: '0 2px 16px rgba(0,0,0,0.18)',
             }}
           >
-            <Box sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>{title}</Box>
+            <Box id={titleId} sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>
+              {title}
+            </Box>
             {actions.map((action, i) => (
               <ButtonBase
                 key={i}
@@ -75,6 +80,7 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
                   px: 1.5,
                   fontFamily: (theme) => theme.typography.fontFamily,
                   fontSize: 20,
+                  fontWeight: 700,
                   lineHeight: 1.3,
                   color: action.color,
                   borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,

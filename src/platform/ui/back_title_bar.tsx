@@ -29,12 +29,14 @@ const SAFE_AREA = {
   padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
 } as const;
 
+const CONTENT = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
+
 /** A pushed screen: clear of the status bar, notches and rounded corners, under its title bar. */
 export function TitledScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div style={SAFE_AREA}>
       <BackTitleBar title={title} />
-      {children}
+      <main style={CONTENT}>{children}</main>
     </div>
   );
 }

@@ -18,6 +18,8 @@ export interface FixedListProps<T> {
   /** Rows kept beyond each edge of the view, so a fling does not show blank space. */
   overscan?: number;
   testId?: string;
+  /** Makes the scroller a list of this name (the template's rows then take the role of its items). */
+  listLabel?: string;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -38,7 +40,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId }: FixedListProps<T>) {
+export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId, listLabel }: FixedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const spacer = useRef<HTMLDivElement>(null);
   // All that follows lives outside React's state: the rows are written by the pool.
@@ -131,8 +133,14 @@ export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId 
   // React draws the scroller and the spacer, and never changes them: the pool owns what
   // comes after the spacer, and the spacer's height.
   return (
-    <div ref={scroller} style={scrollerStyle} data-testid={testId}>
-      <div ref={spacer} />
+    <div
+      ref={scroller}
+      style={scrollerStyle}
+      data-testid={testId}
+      role={listLabel === undefined ? undefined : 'list'}
+      aria-label={listLabel}
+    >
+      <div ref={spacer} aria-hidden="true" />
     </div>
   );
 }

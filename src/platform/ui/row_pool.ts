@@ -19,6 +19,8 @@ export interface RowTemplate<T> {
   lang?: string;
   /** Attributes of every row (role, tabindex...). Handlers belong on an ancestor, which finds the row's index with `rowIndexOf`. */
   attributes?: Readonly<Record<string, string>>;
+  /** Each row tells its place among all the items (list items counted by a screen reader, though only a screenful is in the document). */
+  positions?: boolean;
 }
 
 /** The index in `items` of the row holding `target`, or null outside any row. */
@@ -58,6 +60,8 @@ interface Row<T> {
   item: T | typeof NONE;
   index: number;
   height: number;
+  /** The list length the row last told. */
+  size: number;
 }
 
 /**
@@ -90,13 +94,14 @@ export class RowPool<T> {
       return text;
     });
     this.scroller.appendChild(el);
-    return { el, texts, item: NONE, index: -1, height: 0 };
+    return { el, texts, item: NONE, index: -1, height: 0, size: -1 };
   }
 
   private place(row: Row<T>, index: number, rowHeight: number): void {
     row.index = index;
     row.height = rowHeight;
     row.el.setAttribute('data-row-index', String(index));
+    if (this.template.positions) row.el.setAttribute('aria-posinset', String(index + 1));
     row.el.style.top = `${index * rowHeight}px`;
     row.el.style.height = `${rowHeight}px`;
   }
@@ -149,6 +154,10 @@ export class RowPool<T> {
         }
       }
       if (row.index !== index || row.height !== rowHeight) this.place(row, index, rowHeight);
+      if (this.template.positions && row.size !== items.length) {
+        row.size = items.length;
+        row.el.setAttribute('aria-setsize', String(items.length));
+      }
       if (row.el.hidden) {
         row.el.hidden = false;
         if (testId) row.el.setAttribute('data-testid', testId);

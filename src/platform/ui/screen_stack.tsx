@@ -160,7 +160,7 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
                 visibility: hidden ? 'hidden' : 'visible',
                 display: 'flex',
                 flexDirection: 'column',
-                background: layer.modal ? 'transparent' : 'var(--nimbrel-screen-bg, #fafafa)',
+                background: layer.modal ? 'transparent' : 'var(--c-screen)',
                 zIndex: i,
               }}
             >

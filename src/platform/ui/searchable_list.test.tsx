@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SearchableList } from './searchable_list';
@@ -35,6 +35,8 @@ function list(
       onItemSelected={onItemSelected}
       label="Find"
       rowHeightRem={3.5}
+      resultsLabel="Results"
+      countText={(n) => `${n} found`}
     />
   );
 }
@@ -94,7 +96,7 @@ describe('SearchableList', () => {
     const onItemSelected = vi.fn();
     render(list(undefined, onItemSelected));
     await userEvent.type(field(), 'gr');
-    const row = screen.getByRole('button', { name: 'grape' });
+    const row = screen.getAllByRole('listitem').find((r) => r.textContent === 'grape')!;
     row.focus();
     await userEvent.keyboard('x');
     expect(onItemSelected).not.toHaveBeenCalled();
@@ -124,12 +126,38 @@ describe('SearchableList', () => {
     const onItemSelected = vi.fn();
     const { container } = render(list(undefined, onItemSelected));
     await userEvent.type(field(), 'grape');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'grape']);
+    expect(screen.getAllByRole('listitem').map((b) => b.textContent)).toEqual(['grape']);
     // An empty row kept for later is hidden: a click on it selects nothing.
     const empty = container.querySelector<HTMLElement>('.searchable-list-row[hidden]');
     expect(empty).not.toBeNull();
     fireEvent.click(empty!);
     expect(onItemSelected).not.toHaveBeenCalled();
+  });
+
+  it('is a named list whose items tell their place among all results; the count is announced after each edit', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => `w${i}`);
+    render(list((text) => many.filter((w) => w.startsWith(text))));
+    const results = screen.getByRole('list', { name: 'Results' });
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    await userEvent.type(field(), 'w');
+    // Only a screenful is in the document, yet each item counts the whole list.
+    const items = within(results).getAllByRole('listitem');
+    expect(items.length).toBeLessThan(many.length);
+    expect(items.slice(0, 2).map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize')])).toEqual([
+      ['1', '500'],
+      ['2', '500'],
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent('500 found');
+    await userEvent.type(field(), '49');
+    expect(
+      within(results)
+        .getAllByRole('listitem')
+        .map((r) => r.getAttribute('aria-setsize')),
+    ).toEqual(Array(11).fill('11'));
+    expect(screen.getByRole('status')).toHaveTextContent('11 found');
+    await userEvent.type(field(), 'x');
+    expect(within(results).queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent('0 found');
   });
 
   it('offers "done" as the action key, and Enter only closes the keyboard; no autofocus', async () => {

@@ -1,4 +1,3 @@
-import { grey } from '@mui/material/colors';
 import {
   memo,
   useCallback,
@@ -15,6 +14,7 @@ import { useDisplayMetrics } from '../device/display_metrics';
 import { FixedList } from './fixed_list';
 import { rowIndexOf, type RowTemplate } from './row_pool';
 import { MaterialIcon } from './material_icons';
+import { colours } from '../../theme';
 import './searchable_list.css';
 
 // A search field above a virtualised list that shows the caller's filter result for
@@ -32,9 +32,13 @@ export interface SearchableListProps<T> {
   label: string;
   /** Every row's height, in rem so it follows the text size: the list never measures a row. */
   rowHeightRem: number;
+  /** The results' name, and what a screen reader says after an edit: how many there are. */
+  resultsLabel: string;
+  countText: (count: number) => string;
 }
 
-const rowAttributes = { role: 'button', tabindex: '0' } as const;
+// The results are a list: each row an item that tells its place and the list's length.
+const rowAttributes = { role: 'listitem', tabindex: '0' } as const;
 
 interface SearchFieldProps {
   label: string;
@@ -106,7 +110,7 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
       </fieldset>
       <div className="search-field-end">
         <span ref={magnifier} style={{ display: 'inline-flex' }}>
-          <MaterialIcon name="search" color={grey[600]} />
+          <MaterialIcon name="search" color={colours.grey} />
         </span>
         <button
           ref={clearButton}
@@ -116,7 +120,7 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
           onClick={clear}
           style={{ display: 'none' }}
         >
-          <MaterialIcon name="clear" color={grey[600]} />
+          <MaterialIcon name="clear" color={colours.grey} />
         </button>
       </div>
     </div>
@@ -130,13 +134,16 @@ export function SearchableList<T>({
   onItemSelected,
   label,
   rowHeightRem,
+  resultsLabel,
+  countText,
 }: SearchableListProps<T>) {
   // A rem is 16 px times the text scale; the height follows a new text size.
   const { textScale } = useDisplayMetrics();
   const rowHeight = rowHeightRem * 16 * textScale;
   const [items, setItems] = useState<readonly T[]>(initialList);
+  const [edited, setEdited] = useState(false);
   const template = useMemo<RowTemplate<T>>(
-    () => ({ ...row, className: `searchable-list-row ${row.className}`, attributes: rowAttributes }),
+    () => ({ ...row, className: `searchable-list-row ${row.className}`, attributes: rowAttributes, positions: true }),
     [row],
   );
 
@@ -147,7 +154,10 @@ export function SearchableList<T>({
     filterRef.current = filter;
     selectRef.current = onItemSelected;
   });
-  const edit = useCallback((value: string) => setItems(filterRef.current(value)), []);
+  const edit = useCallback((value: string) => {
+    setItems(filterRef.current(value));
+    setEdited(true);
+  }, []);
   // The row index of an event, within the items shown.
   const indexAt = (target: EventTarget) => {
     const index = rowIndexOf(target);
@@ -170,8 +180,18 @@ export function SearchableList<T>({
   return (
     <div className="searchable-list">
       <SearchField label={label} onEdit={edit} />
+      {/* Heard, not seen: an empty result shows nothing at all. */}
+      <p className="visually-hidden" role="status">
+        {edited ? countText(items.length) : ''}
+      </p>
       <div className="searchable-list-results" onClick={onClick} onKeyDown={onKeyDown}>
-        <FixedList items={items} rowHeight={rowHeight} template={template} testId="search-scroller" />
+        <FixedList
+          items={items}
+          rowHeight={rowHeight}
+          template={template}
+          testId="search-scroller"
+          listLabel={resultsLabel}
+        />
       </div>
     </div>
   );

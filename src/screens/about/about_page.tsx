@@ -2,13 +2,13 @@ import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faMailBulk, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { Themed } from '../../platform/ui/themed';
-import { red } from '@mui/material/colors';
 import type { ReactElement } from 'react';
 import { FaIcon } from '../../platform/ui/icons';
 import { mailComposer } from '../../platform/device/mail';
 import { shareService } from '../../platform/device/share';
 import { storeFacility } from '../../platform/device/store';
 import { settings } from '../../settings';
+import { colours } from '../../theme';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 
 export const ABOUT_TITLE = 'எங்களைப் பற்றி';
@@ -48,14 +48,17 @@ function shareApp(storeLink: string): void {
   start(() => shareService.share(SHARE_APP_TEXT + storeLink, SHARE_APP_SUBJECT));
 }
 
+// Each row an item of the list, holding its button.
 function actionRow(key: string, icon: IconDefinition, text: string, onClick: () => void, color?: string): ReactElement {
   return (
-    <ListItemButton key={key} onClick={onClick}>
-      <ListItemIcon>
-        <FaIcon icon={icon} color={color} />
-      </ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
+    <ListItem key={key} disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>
+          <FaIcon icon={icon} color={color} />
+        </ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -64,23 +67,28 @@ export function aboutListTiles(storeLink: string): ReactElement[] {
   return [
     <ListItem key="header">
       <ListItemText
-        primary="Nimbrel"
+        primary={<span lang="en">Nimbrel</span>}
         secondary="இந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies."
         slotProps={{ primary: { sx: { p: 1 } }, secondary: { sx: { p: 1 } } }}
       />
     </ListItem>,
-    <Divider key="divider-1" component="li" />,
+    <Box key="divider-1" component="li" aria-hidden="true">
+      <Divider />
+    </Box>,
     actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(null)),
     actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', sendFeedback),
     actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(storeLink)),
+    // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
     <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
     <ListItem key="other-apps">
       <ListItemText primary="எங்களின் மற்றப் படைப்புக்கள்" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
     </ListItem>,
-    <Divider key="divider-2" component="li" />,
+    <Box key="divider-2" component="li" aria-hidden="true">
+      <Divider />
+    </Box>,
     ...settings.otherApps.map((app, i) =>
-      actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), red[500]),
+      actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), colours.red),
     ),
   ];
 }

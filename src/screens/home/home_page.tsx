@@ -17,6 +17,8 @@ import { Ticker } from '../../platform/ui/ticker';
 import { RandomKural } from './random_kural';
 
 export const HOME_TITLE = 'Ovrendal';
+/** The banner under the tab pages is a region of its own, outside the content. */
+const AD_LABEL = 'விளம்பரம்';
 
 // The first screen does not need these: they load on the first tap.
 const loadSearchPage = () => import('../search/search_page');
@@ -128,7 +130,7 @@ export function HomePage() {
         </div>
         <TabBar controller={tabController} tabs={tabs} />
       </header>
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabView controller={tabController}>
           {[
             <RandomKural key="today" />,
@@ -136,8 +138,8 @@ export function HomePage() {
             onDemand(<ChapterPage start={0} end={133} section={0} />, 'chapters'),
           ]}
         </TabView>
-      </div>
-      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
+      </main>
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} />
     </>
   );
 }

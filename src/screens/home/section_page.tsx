@@ -1,9 +1,9 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { Themed } from '../../platform/ui/themed';
-import { lime, red } from '@mui/material/colors';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useKeepAlive } from '../../platform/ui/keep_alive';
 import { useScreenStack } from '../../platform/ui/screen_stack';
+import { colours } from '../../theme';
 import { SECTIONS } from '../../utils/sections';
 import { SingleSectionPage } from './single_section_page';
 
@@ -56,7 +56,7 @@ export function SectionTitleWidget({ constraints, title, section }: SectionTitle
   const boxHeight = constraints ? `min(${constraints.maxHeight / 3}px, 100%)` : '100%';
   return (
     <Box data-testid="section-tile" sx={{ flex: '1 1 0', minHeight: 0, p: '12px', display: 'flex' }}>
-      <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${red[500]}`, display: 'flex' }}>
+      <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${colours.red}`, display: 'flex' }}>
         <CardActionArea
           onClick={() => void push(<SingleSectionPage section={section} />)}
           sx={{ flex: 1, position: 'relative', height: '100%' }}
@@ -68,7 +68,7 @@ export function SectionTitleWidget({ constraints, title, section }: SectionTitle
               left: 0,
               width: '100%',
               height: boxHeight,
-              bgcolor: lime[500],
+              bgcolor: colours.lime,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

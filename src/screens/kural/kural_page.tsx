@@ -15,9 +15,9 @@ export function KuralPage({ kuralIndex }: { kuralIndex: number }) {
   return (
     <>
       <BackTitleBar title={KURAL_PAGE_TITLE} />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KuralView kural={kural} />
-      </div>
+      </main>
     </>
   );
 }

@@ -10,6 +10,8 @@ import './search_page.css';
 
 export const SEARCH_TITLE = 'குறள் தேடுதல்';
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
+const RESULTS_LABEL = 'தேடல் முடிவுகள்';
+const countText = (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : `${count} குறள்கள்`);
 
 const NO_KURALS: readonly Kural[] = [];
 
@@ -69,6 +71,8 @@ export function SearchPage() {
             onItemSelected={open}
             label={SEARCH_LABEL}
             rowHeightRem={3.5}
+            resultsLabel={RESULTS_LABEL}
+            countText={countText}
           />
         </div>
       )}

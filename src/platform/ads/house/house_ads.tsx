@@ -3,9 +3,9 @@
 // Answers come later on a timer, as a network service's would, so hosts meet the same
 // timing here as with a real ad network.
 
-import { blue, deepOrange, green, orange, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
 import { settings, type OtherApp } from '../../../settings';
+import { TILE_COLOURS } from '../../../theme';
 import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_service';
 import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
@@ -19,7 +19,6 @@ export { AD_MARKER, CLOSE_LABEL };
 const loadInterstitialPage = () => import('./house_interstitial');
 
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other apps to promote' });
-const TILE_COLOURS = [deepOrange[500], blue[600], green[600], orange[700], red[600]];
 
 export interface HouseAdsOptions {
   apps?: readonly OtherApp[];

@@ -2,11 +2,11 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faTimes } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { green, grey } from '@mui/material/colors';
 import { Themed } from '../../ui/themed';
 import type { InterstitialAd } from '../ad_service';
 import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
 import { FaIcon } from '../../ui/icons';
+import { colours } from '../../../theme';
 
 const OPEN_IN_STORE_LABEL = 'Google Play-இல் பார்க்கவும்';
 const FROM_MAKER = 'இதே தயாரிப்பாளரின் மற்றொரு செயலி';
@@ -48,8 +48,14 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, pl: 2 }}>
         <Marker />
-        <IconButton aria-label={CLOSE_LABEL} onClick={onClose} autoFocus size="large">
-          <FaIcon icon={faTimes} size={22} color={grey[800]} />
+        <IconButton
+          aria-label={CLOSE_LABEL}
+          onClick={onClose}
+          autoFocus
+          size="large"
+          sx={{ minWidth: 48, minHeight: 48 }}
+        >
+          <FaIcon icon={faTimes} size={22} color={colours.adClose} />
         </IconButton>
       </Box>
       <Box
@@ -65,15 +71,22 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
         }}
       >
         <AppTile promoted={promoted} size={112} />
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: grey[900] }}>
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: colours.adText }}>
           {promoted.app.title}
         </Typography>
-        <Typography sx={{ color: grey[700] }}>{FROM_MAKER}</Typography>
+        <Typography sx={{ color: colours.adTextSecondary }}>{FROM_MAKER}</Typography>
         <Button
           variant="contained"
           onClick={onOpen}
           startIcon={<FaIcon icon={faGooglePlay} size={18} />}
-          sx={{ mt: 2, bgcolor: green[700], color: 'common.white', fontWeight: 700, textTransform: 'none' }}
+          sx={{
+            mt: 2,
+            minHeight: 48,
+            bgcolor: colours.adAction,
+            color: 'common.white',
+            fontWeight: 700,
+            textTransform: 'none',
+          }}
         >
           {OPEN_IN_STORE_LABEL}
         </Button>

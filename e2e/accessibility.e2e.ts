@@ -1,0 +1,167 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+// axe-core on every screen and state a reader meets, at the three phone sizes, with house ads,
+// and the size of every control there.
+// The only violations let through are contrasts the README's table lists: colours the product
+// fixes, each given there with its two colours.
+
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 915, height: 412 },
+] as const;
+
+/** The "#fore on #back" pairs of the README's contrast table that hold at every width. */
+function fixedContrasts(): Set<string> {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const section = readme.split('\n## Contrast below AA\n')[1]?.split('\n## ')[0] ?? '';
+  const pairs = new Set<string>();
+  for (const line of section.split('\n').filter((l) => l.startsWith('|'))) {
+    const cells = line.split('|').map((cell) => cell.trim());
+    const pair = /^`(#[0-9a-f]{6} on #[0-9a-f]{6})`$/.exec(cells[2] ?? '');
+    if (pair && cells[5] === 'all') pairs.add(pair[1]);
+  }
+  return pairs;
+}
+
+interface Finding {
+  state: string;
+  rule: string;
+  target: string;
+  detail: string;
+}
+
+async function scan(page: Page, state: string, allowed: Set<string>, findings: Finding[]) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      if (violation.id === 'color-contrast' && allowed.has(`${data?.fgColor} on ${data?.bgColor}`)) continue;
+      findings.push({
+        state,
+        rule: violation.id,
+        target: node.target.join(' '),
+        detail: data?.fgColor
+          ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`
+          : (node.failureSummary ?? ''),
+      });
+    }
+  }
+  // Every control a finger can reach is at least 48 x 48.
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, [role=button], [role=tab], [tabindex="0"]')]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], [aria-hidden=true]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(
+        ({ el, box }) =>
+          `${el.tagName} "${el.getAttribute('aria-label') ?? el.textContent}" ${box.width} x ${box.height}`,
+      ),
+  );
+  for (const target of small) findings.push({ state, rule: 'target 48 x 48', target, detail: '' });
+  await page.screenshot({ path: test.info().outputPath(`${state}.png`) });
+}
+
+/** Until no transition or finite animation runs: colours are read as they come to rest. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      ),
+    )
+    .toBe(false);
+}
+
+const interstitial = (page: Page) => page.locator('[data-ad-slot="interstitial"]');
+const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
+
+async function tapTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function closeInterstitial(page: Page) {
+  await interstitial(page).getByRole('button', { name: 'மூடு' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+}
+
+for (const size of SIZES) {
+  test(`no accessibility violation on any screen at ${size.width} x ${size.height}`, async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.setViewportSize(size);
+    await page.clock.setFixedTime(new Date('2024-01-01T00:00:00Z'));
+    const allowed = fixedContrasts();
+    const findings: Finding[] = [];
+
+    await page.goto('/');
+    await expect(page.locator('[data-ad-slot="banner"]')).toHaveCount(2);
+    await scan(page, 'today', allowed, findings);
+
+    await page.getByRole('button', { name: 'பகிரவும்' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await settled(page);
+    await scan(page, 'share-sheet', allowed, findings);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByTestId('meaning-card').first().getByRole('button').click();
+    await expect(page.getByRole('status')).toBeVisible();
+    await settled(page);
+    await scan(page, 'snack-bar', allowed, findings);
+
+    // Gone by itself after its time, before anything else is looked at.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+
+    await page.getByRole('tab', { name: 'பால்கள்' }).click();
+    await expect(interstitial(page)).toBeVisible();
+    await settled(page);
+    await scan(page, 'interstitial', allowed, findings);
+    await closeInterstitial(page);
+    await tapTab(page, 'பால்கள்');
+    await settled(page);
+    await scan(page, 'sections', allowed, findings);
+
+    await page.getByTestId('section-tile').nth(1).click();
+    await expect(topScreen(page).getByTestId('chapter-row').first()).toBeVisible();
+    await settled(page);
+    await scan(page, 'section', allowed, findings);
+    await page.goBack();
+
+    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
+    await closeInterstitial(page);
+    await tapTab(page, 'அதிகாரங்கள்');
+    await settled(page);
+    await scan(page, 'chapters', allowed, findings);
+
+    await page.locator('[data-screen-depth="0"] [role=tabpanel]').nth(2).getByTestId('chapter-row').nth(4).click();
+    await expect(topScreen(page).getByTestId('kural-number')).toHaveText('41');
+    await expect(topScreen(page).locator('[data-ad-slot="banner"]')).toHaveCount(1);
+    await settled(page);
+    await scan(page, 'couplet', allowed, findings);
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'தேடுக' }).click();
+    const field = page.getByLabel('தமிழ், ஆங்கிலம், குறள் எண்');
+    await expect(field).toBeVisible();
+    await settled(page);
+    await scan(page, 'search-empty', allowed, findings);
+    await field.fill('அறம்');
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    await settled(page);
+    await scan(page, 'search-filled', allowed, findings);
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'எங்களைப் பற்றி' }).click();
+    await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
+    await settled(page);
+    await scan(page, 'about', allowed, findings);
+
+    expect(findings).toEqual([]);
+  });
+}
