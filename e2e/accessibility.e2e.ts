@@ -1,5 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  banners,
+  BUTTON,
+  closeInterstitial,
+  interstitial,
+  searchField,
+  shownNumber,
+  TAB,
+  tab,
+  tabPanel,
+  topScreen,
+} from './helpers';
 import { readFileSync } from 'node:fs';
 
 // axe-core on every screen and state a reader meets, at the three phone sizes, with house ads,
@@ -77,17 +89,9 @@ async function settled(page: Page) {
     .toBe(false);
 }
 
-const interstitial = (page: Page) => page.locator('[data-ad-slot="interstitial"]');
-const topScreen = (page: Page) => page.locator('[data-screen-depth]').last();
-
 async function tapTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function closeInterstitial(page: Page) {
-  await interstitial(page).getByRole('button', { name: 'மூடு' }).click();
-  await expect(interstitial(page)).toHaveCount(0);
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
 for (const size of SIZES) {
@@ -100,10 +104,10 @@ for (const size of SIZES) {
     const findings: Finding[] = [];
 
     await page.goto('/');
-    await expect(page.locator('[data-ad-slot="banner"]')).toHaveCount(2);
+    await expect(banners(page)).toHaveCount(2);
     await scan(page, 'today', allowed, findings);
 
-    await page.getByRole('button', { name: 'பகிரவும்' }).click();
+    await page.getByRole('button', { name: BUTTON.share }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await settled(page);
     await scan(page, 'share-sheet', allowed, findings);
@@ -118,12 +122,13 @@ for (const size of SIZES) {
     // Gone by itself after its time, before anything else is looked at.
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
 
-    await page.getByRole('tab', { name: 'பால்கள்' }).click();
+    // The one interstitial of this load comes at the first tapped switch.
+    await tab(page, TAB.sections).click();
     await expect(interstitial(page)).toBeVisible();
     await settled(page);
     await scan(page, 'interstitial', allowed, findings);
     await closeInterstitial(page);
-    await tapTab(page, 'பால்கள்');
+    await tapTab(page, TAB.sections);
     await settled(page);
     await scan(page, 'sections', allowed, findings);
 
@@ -133,21 +138,19 @@ for (const size of SIZES) {
     await scan(page, 'section', allowed, findings);
     await page.goBack();
 
-    await page.getByRole('tab', { name: 'அதிகாரங்கள்' }).click();
-    await closeInterstitial(page);
-    await tapTab(page, 'அதிகாரங்கள்');
+    await tapTab(page, TAB.chapters);
     await settled(page);
     await scan(page, 'chapters', allowed, findings);
 
-    await page.locator('[data-screen-depth="0"] [role=tabpanel]').nth(2).getByTestId('chapter-row').nth(4).click();
-    await expect(topScreen(page).getByTestId('kural-number')).toHaveText('41');
+    await tabPanel(page, 2).getByTestId('chapter-row').nth(4).click();
+    await expect(shownNumber(page)).toHaveText('41');
     await expect(topScreen(page).locator('[data-ad-slot="banner"]')).toHaveCount(1);
     await settled(page);
     await scan(page, 'couplet', allowed, findings);
     await page.goBack();
 
-    await page.getByRole('button', { name: 'தேடுக' }).click();
-    const field = page.getByLabel('தமிழ், ஆங்கிலம், குறள் எண்');
+    await page.getByRole('button', { name: BUTTON.search }).click();
+    const field = searchField(page);
     await expect(field).toBeVisible();
     await settled(page);
     await scan(page, 'search-empty', allowed, findings);
@@ -157,7 +160,7 @@ for (const size of SIZES) {
     await scan(page, 'search-filled', allowed, findings);
     await page.goBack();
 
-    await page.getByRole('button', { name: 'எங்களைப் பற்றி' }).click();
+    await page.getByRole('button', { name: BUTTON.about }).click();
     await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
     await settled(page);
     await scan(page, 'about', allowed, findings);
