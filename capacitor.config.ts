@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID || 'com.zentrollo.nimbrel',
   appName: 'Nimbrel',
-  webDir: process.env.NIMBREL_OUT_DIR || 'dist',
+  // `npm run android` hands over a copy of the build without its precompressed siblings.
+  webDir: process.env.NIMBREL_WEB_DIR || process.env.NIMBREL_OUT_DIR || 'dist',
   android: {
     // Only what the app itself serves; no mixed http content inside the WebView.
     allowMixedContent: false,

@@ -3,6 +3,10 @@ import { findChromium } from './tools/find_chromium.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 4317);
+// Android System WebView on a phone: the "wv" mark and "Version/4.0" are what set it apart.
+const ANDROID_WEBVIEW_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,6 +37,16 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // The production build as a browser gets it, from `vite preview`.
+    { name: 'browser', testIgnore: 'android/**' },
+    // The packaged assets inside the Android shell (e2e/android/shell.ts), no server at all.
+    {
+      name: 'android',
+      testDir: 'e2e/android',
+      use: { baseURL: 'https://localhost', userAgent: ANDROID_WEBVIEW_UA, serviceWorkers: 'block' },
+    },
+  ],
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

@@ -37,6 +37,9 @@ export const settings = Object.freeze({
   feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'feedback@zentrollo.example'),
   otherApps: otherApps(),
   ads: setting('VITE_ADS', 'house') as AdsKind,
-  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'house-banner'),
-  interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'house-interstitial'),
+  // The ad network's public test ids: a build without real ones never serves live ads.
+  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
+  interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
+  /** Written into the Android manifest by `npm run android`. */
+  admobAppId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
 });

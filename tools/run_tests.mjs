@@ -80,6 +80,15 @@ if (buildOk) {
   check('build for the browser tests with test hooks', missing.length === 0);
 }
 
+// The Android project made from this build: the Android-shell browser tests load its assets.
+let androidOk = false;
+if (buildOk) {
+  const started = Date.now();
+  androidOk = run('android project', process.execPath, [join(root, 'tools', 'android.mjs'), '--no-build']);
+  console.log(`android project: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+check('android project', androidOk);
+
 const chromium = findChromium();
 if (!chromium) {
   console.error(`\n${CHROMIUM_HELP}`);

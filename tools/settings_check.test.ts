@@ -11,6 +11,7 @@ const good: CheckedSettings = {
   ads: 'house',
   bannerAdUnitId: 'house-banner',
   interstitialAdUnitId: 'house-interstitial',
+  admobAppId: 'ca-app-pub-3940256099942544~3347511713',
 };
 
 describe('settingsProblems', () => {
@@ -58,6 +59,8 @@ describe('settingsProblems', () => {
     ['VITE_OTHER_APPS', { otherApps: [{ title: 'A', id: 'com.a.b/../c' }, ...apps.slice(1)] }],
     ['VITE_ADS', { ads: 'admob' }],
     ['VITE_BANNER_AD_UNIT_ID', { bannerAdUnitId: '' }],
+    ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544/3347511713' }],
+    ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544~3347511713"/><x' }],
   ])('refuses a bad %s', (name, change) => {
     const problems = settingsProblems({ ...good, ...change });
     expect(problems).toHaveLength(1);

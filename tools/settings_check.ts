@@ -10,7 +10,11 @@ export interface CheckedSettings {
   ads: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
+  admobAppId: string;
 }
+
+// The ad network's app id: it is written into the Android manifest's XML as it is.
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 // One @, no blanks or angle brackets/quotes, a dotted domain: enough to refuse what
@@ -105,6 +109,12 @@ export function settingsProblems(s: CheckedSettings): string[] {
     'VITE_INTERSTITIAL_AD_UNIT_ID',
     'must not be empty',
     s.interstitialAdUnitId,
+  );
+  rule(
+    ADMOB_APP_ID.test(s.admobAppId),
+    'VITE_ADMOB_APP_ID',
+    'must be an AdMob app id such as ca-app-pub-0000000000000000~0000000000',
+    s.admobAppId,
   );
   return problems;
 }
