@@ -18,7 +18,8 @@ const NODE_FOR_CLI = 'node@22';
 const outDir = resolve(root, process.env.NIMBREL_OUT_DIR ?? 'dist');
 // What Capacitor copies into the package: the build without its .br/.gz siblings, which the
 // WebView's local server never sends (it reads the plain files from the package).
-const webDir = join(root, '.cache', 'android-web');
+// Relative to root: Capacitor writes it into the generated project as given.
+const webDir = join('.cache', 'android-web');
 const MANIFEST = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -42,8 +43,8 @@ function stageWebAssets() {
     console.error(`android: no build in ${outDir}; run without --no-build`);
     process.exit(1);
   }
-  rmSync(webDir, { recursive: true, force: true });
-  cpSync(outDir, webDir, { recursive: true, filter: (path) => !['.br', '.gz'].includes(extname(path)) });
+  rmSync(join(root, webDir), { recursive: true, force: true });
+  cpSync(outDir, join(root, webDir), { recursive: true, filter: (path) => !['.br', '.gz'].includes(extname(path)) });
 }
 
 // The ad SDK refuses to start without its app id in the manifest. The value was checked

@@ -1,7 +1,8 @@
 // The advertising service, as the app sees it. Screens and hosts call only this interface;
 // which implementation answers is chosen once, at start.
 
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { isNativePlatform } from '../device/native_platform';
 import { settings, type AdsKind } from '../../settings';
 import { TEST_HOOKS } from '../../test_hooks';
 import { AD_DELAY_MS } from './ad_delay';
@@ -125,19 +126,47 @@ export function createNoAds(delayMs = AD_DELAY_MS): AdService {
   } satisfies AdService;
 }
 
+/** The service kinds of a run: the build's, or the ad SDK inside the Android app. */
+export type AdServiceKind = AdsKind | 'admob';
+
 /**
  * The kind of service for this run: the build setting, or in builds with test hooks an `ads`
- * query parameter, which wins.
+ * query parameter, which wins. Inside the Android app the ads are the SDK's; the house ads are
+ * the web's stand-in for them.
  */
-export function adsKindAtStart(search: string, fallback: AdsKind = settings.ads): AdsKind {
-  if (!TEST_HOOKS) return fallback;
-  const asked = new URLSearchParams(search).get('ads');
-  return asked === 'house' || asked === 'none' ? asked : fallback;
+export function adsKindAtStart(
+  search: string,
+  native: boolean = isNativePlatform(),
+  fallback: AdsKind = settings.ads,
+): AdServiceKind {
+  const asked = TEST_HOOKS ? new URLSearchParams(search).get('ads') : null;
+  if (asked === 'house' || asked === 'none' || (native && asked === 'admob')) return asked;
+  return native && fallback === 'house' ? 'admob' : fallback;
 }
 
-export function createAdService(kind: AdsKind): AdService {
-  // An ad-SDK implementation for the Android build would be chosen here
-  // (Capacitor.isNativePlatform()), behind this same interface.
+/**
+ * A service whose code comes later: each call waits for it. A banner's element is asked for
+ * only once the banner has loaded, by which time the service is there.
+ */
+export function deferredAdService(load: () => Promise<AdService>): AdService {
+  let ready: AdService | null = null;
+  const service = load().then((s) => (ready = s));
+  return {
+    initialize: () => service.then((s) => s.initialize()),
+    getAnchoredAdaptiveBannerSize: (orientation, width) =>
+      service.then((s) => s.getAnchoredAdaptiveBannerSize(orientation, width)),
+    createBanner: (options) => ({ kind: 'banner', id: newAdId('banner'), ...options }),
+    loadBanner: (ad) => service.then((s) => s.loadBanner(ad)),
+    release: (ad) => void service.then((s) => s.release(ad)).catch(() => undefined),
+    loadInterstitial: (options) => service.then((s) => s.loadInterstitial(options)),
+    showInterstitial: (ad, layer) => service.then((s) => s.showInterstitial(ad, layer)),
+    BannerElement: (props) => (ready ? createElement(ready.BannerElement, props) : null),
+  } satisfies AdService;
+}
+
+export function createAdService(kind: AdServiceKind): AdService {
+  // The SDK's code is fetched only inside the Android app.
+  if (kind === 'admob') return deferredAdService(() => import('./admob/admob_ads').then((m) => m.createAdMobAds()));
   return kind === 'house' ? createHouseAds() : createNoAds();
 }
 
