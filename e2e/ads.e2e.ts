@@ -28,9 +28,15 @@ async function slotBoxes(page: Page) {
 test('house ads: two banners on the first tab, the interstitial on a tap but not on a swipe, once per load', async ({
   page,
 }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   await page.goto('/');
   await expect(page.getByTestId('kural-card')).toBeVisible();
   await expect(banners(page)).toHaveCount(2);
+  // The ad SDK's code is fetched inside the Android app only.
+  expect(scripts.filter((url) => /admob/i.test(url))).toEqual([]);
   const view = page.getByTestId('kural-view');
   // The couplet view's banner sits directly after the couplet card; the home screen's under the pages.
   await expect(view.locator('[data-testid="kural-card"] + [data-ad-slot="banner"]')).toHaveCount(1);

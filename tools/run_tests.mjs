@@ -80,7 +80,8 @@ if (buildOk) {
   check('build for the browser tests with test hooks', missing.length === 0);
 }
 
-// The Android project made from this build: the Android-shell browser tests load its assets.
+// The Android project made from this build (the production build with the test hooks): the
+// Android-shell browser tests load its assets.
 let androidOk = false;
 if (buildOk) {
   const started = Date.now();

@@ -27,7 +27,7 @@ const OTHER_APPS = [
   'com.zentrollo.thiruppugazh',
 ];
 
-async function open(page: Page, shell: AndroidShell, query = '?ads=none') {
+async function open(page: Page, shell: AndroidShell, query = '') {
   await page.clock.setFixedTime(new Date(DAY_663));
   await page.goto(`/${query}`);
   await expect(page.getByTestId('kural-number')).toHaveText('663');
