@@ -149,8 +149,7 @@ test.describe('back button', () => {
     await expect(page.getByTestId('kural-number')).toHaveText('663');
   });
 
-  test.fixme('closes the house interstitial and stays in the app', async ({ page, shell }) => {
-    // fixme: the house interstitial keeps its own history entry and is no layer of the screen stack yet.
+  test('closes the house interstitial and stays in the app', async ({ page, shell }) => {
     await open(page, shell, '?ads=house');
     await expect(homeScreen(page).locator(':scope > [data-ad-slot="banner"]')).toHaveCount(1);
     await tab(page, TAB.sections).click();
