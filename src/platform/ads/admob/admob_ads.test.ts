@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { InterstitialAd } from '../ad_service';
+import { createAdMobAds, type AdMobApi } from './admob_ads';
+
+// The SDK's interstitial is single-use, and a newer one prepared for the same unit takes the
+// older one's place: the adapter must not ask the plugin to show what it no longer holds.
+
+function plugin() {
+  const fake = {
+    initialize: vi.fn(async () => undefined),
+    showBanner: vi.fn(async () => undefined),
+    hideBanner: vi.fn(async () => undefined),
+    resumeBanner: vi.fn(async () => undefined),
+    removeBanner: vi.fn(async () => undefined),
+    prepareInterstitial: vi.fn(async ({ adId }: { adId: string }) => ({ adUnitId: adId })),
+    showInterstitial: vi.fn(async () => undefined),
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+  };
+  return fake;
+}
+
+async function prepare(service: ReturnType<typeof createAdMobAds>): Promise<InterstitialAd> {
+  return new Promise((resolve, reject) => {
+    void service.loadInterstitial({
+      adUnitId: 'unit',
+      request: {},
+      onAdLoaded: resolve,
+      onAdFailedToLoad: (error) => reject(new Error(error.message)),
+    });
+  });
+}
+
+const noLayer = () => Promise.resolve();
+
+describe('AdMob interstitial', () => {
+  function setup() {
+    const fake = plugin();
+    const service = createAdMobAds(fake as unknown as AdMobApi);
+    const shows = () => fake.showInterstitial.mock.calls.length;
+    return { fake, service, shows };
+  }
+
+  it('shows once; asked again, it asks the plugin for nothing', async () => {
+    const { fake, service, shows } = setup();
+    const a = await prepare(service);
+    await service.showInterstitial(a, noLayer);
+    expect(fake.showInterstitial).toHaveBeenCalledWith({ adId: 'unit' });
+    await service.showInterstitial(a, noLayer);
+    expect(shows()).toBe(1);
+  });
+
+  it('one replaced by a newer preparation before it showed never shows; the newer one does', async () => {
+    const { service, shows } = setup();
+    const a = await prepare(service);
+    const b = await prepare(service);
+    await service.showInterstitial(a, noLayer);
+    expect(shows()).toBe(0);
+    await service.showInterstitial(b, noLayer);
+    expect(shows()).toBe(1);
+  });
+
+  it('one released before it showed never shows', async () => {
+    const { service, shows } = setup();
+    const a = await prepare(service);
+    service.release(a);
+    await service.showInterstitial(a, noLayer);
+    expect(shows()).toBe(0);
+  });
+
+  it('a refused preparation reaches the failed handler with its message', async () => {
+    const { fake, service } = setup();
+    fake.prepareInterstitial.mockRejectedValueOnce(new Error('No fill'));
+    await expect(prepare(service)).rejects.toThrow('No fill');
+  });
+});
