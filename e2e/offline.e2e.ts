@@ -98,18 +98,16 @@ test('is installable: the manifest parses with its icons', async ({ page }) => {
   }
 });
 
-test('a new build is installed in the background and replaces the cached one at the next start, whole', async ({
-  context,
-  page,
-}) => {
+/**
+ * Opens the app under an older build: this build's worker under another version, in which the
+ * data file had other content. (Chromium lets a route answer a worker's first fetch, not its
+ * update checks, so the real build is the newer one.)
+ */
+async function underOlderBuild(context: BrowserContext, page: Page) {
   const served = await (await context.request.get('/sw.js')).text();
   const version = served.match(/const VERSION = "([^"]+)";/)![1];
   const files: [string, string][] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
   expect(files.length).toBeGreaterThan(10);
-
-  // The older build: this build's worker under another version, in which the data file had
-  // other content. (Chromium lets a route answer a worker's first fetch, not its update
-  // checks, so the real build is the newer one.)
   const older = served
     .replace(/const VERSION = "[^"]+";/, 'const VERSION = "older-build";')
     .replace(/"assets\/ovrendal\.json","[0-9a-f]+"/, '"assets/ovrendal.json","0000000000000000"');
@@ -118,6 +116,25 @@ test('a new build is installed in the background and replaces the cached one at 
   await controlled(page);
   expect(await cacheNames(page)).toEqual(['nimbrel-older-build']);
   await context.unrouteAll();
+  return { version, files };
+}
+
+const waitingState = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
+
+// Counts the page's loads in its session, from the next one on.
+async function countLoads(page: Page) {
+  await page.evaluate(() => sessionStorage.setItem('loads', '0'));
+  await page.addInitScript(() =>
+    sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)),
+  );
+}
+
+test('a new build is installed in the background and replaces the cached one at the next start, whole', async ({
+  context,
+  page,
+}) => {
+  const { version, files } = await underOlderBuild(context, page);
 
   // A start: the new build installs beside the old one and waits; the page stays on the old.
   const fetched: string[] = [];
@@ -128,17 +145,12 @@ test('a new build is installed in the background and replaces the cached one at 
   await expect
     .poll(() => cacheNames(page).then((names) => names?.sort()), { timeout: 20_000 })
     .toEqual([`nimbrel-${version}`, 'nimbrel-older-build']);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null)))
-    .toBe('installed');
+  await expect.poll(() => waitingState(page)).toBe('installed');
   // Unchanged files came from the older cache; only the changed one from the network.
   expect(fetched).toEqual(['/assets/ovrendal.json']);
 
   // The next start takes the new build and reloads once onto it.
-  await page.evaluate(() => sessionStorage.setItem('loads', '0'));
-  await page.addInitScript(() =>
-    sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)),
-  );
+  await countLoads(page);
   await page.reload();
   await expect.poll(() => cacheNames(page), { timeout: 20_000 }).toEqual([`nimbrel-${version}`]);
   await expect.poll(() => loads(page)).toBe('2');
@@ -164,6 +176,44 @@ test('a new build is installed in the background and replaces the cached one at 
     )
     .toBe(true);
   expect(await loads(page)).toBe('2');
+});
+
+test('an update waits while another window of the app is open, and the reader there keeps their place', async ({
+  context,
+  page,
+}) => {
+  const { version } = await underOlderBuild(context, page);
+  // The reader steps away from the couplet of the day; a reload would bring that back.
+  const today = Number(await number(page).textContent());
+  const step = today < 1330 ? BUTTON.next : BUTTON.previous;
+  await page.getByRole('button', { name: step }).first().click();
+  const reading = String(today < 1330 ? today + 1 : today - 1);
+  await expect(number(page)).toHaveText(reading);
+  await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+
+  // A second window starts: the new build installs and waits.
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect.poll(() => waitingState(other), { timeout: 20_000 }).toBe('installed');
+  // Its next start finds the update waiting and asks for it; the worker answers that it waits.
+  await other.addInitScript(() =>
+    navigator.serviceWorker.addEventListener('message', (event) => {
+      if (event.data === 'update-waits') sessionStorage.setItem('update', 'waits');
+    }),
+  );
+  await countLoads(other);
+  await other.reload();
+  await expect.poll(() => other.evaluate(() => sessionStorage.getItem('update'))).toBe('waits');
+  expect(await waitingState(other)).toBe('installed');
+  expect(await loads(other)).toBe('1');
+  expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  await expect(number(page)).toHaveText(reading);
+
+  // Alone, the next start takes the update.
+  await page.close();
+  await other.reload();
+  await expect.poll(() => cacheNames(other), { timeout: 20_000 }).toEqual([`nimbrel-${version}`]);
+  await expect.poll(() => loads(other)).toBe('3');
 });
 
 test.describe('security policy', () => {

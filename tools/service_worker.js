@@ -1,8 +1,9 @@
 // The app's service worker. The build prepends PRECACHE (every emitted file with a hash of
 // its content) and VERSION (a hash over all of them). A new version is installed whole into
 // its own cache, taking unchanged files from the older cache and the rest from the network;
-// it waits, and takes over at the app's next start (the page asks it to), so a reader is
-// never interrupted and old and new files never mix. Recitations and ads are never cached.
+// it waits, and takes over at the app's next start with no other window of it open (the page
+// asks it to), so a reader is never interrupted and old and new files never mix. Recitations
+// and ads are never cached.
 /* global PRECACHE, VERSION */
 const PREFIX = 'nimbrel-';
 const CACHE = `${PREFIX}${VERSION}`;
@@ -50,8 +51,18 @@ async function install() {
 
 self.addEventListener('install', (event) => event.waitUntil(install()));
 
+// Taking over reloads every open window of the app onto the new build; a reader in another
+// window would lose their place. So the update waits for a start with no other window open,
+// and says so to the window that asked.
 self.addEventListener('message', (event) => {
-  if (event.data === 'skip-waiting') self.skipWaiting();
+  if (event.data !== 'skip-waiting') return;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (windows.length <= 1) await self.skipWaiting();
+      else event.source?.postMessage('update-waits');
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {

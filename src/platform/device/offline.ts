@@ -1,7 +1,8 @@
 // Offline use of the web build: registers the service worker the build writes (sw.js).
 // An update is installed whole in the background and waits; at the next start the page
-// finds it waiting, lets it take over and reloads once onto it. So a reader is never
-// interrupted mid-page, and old and new files never run side by side. In the Android app
+// finds it waiting, lets it take over and reloads once onto it. The worker takes over only
+// when no other window of the app is open, since every open window would reload with it. So
+// a reader is never interrupted mid-page, and old and new files never run side by side. In the Android app
 // the files are inside the package already, so no worker is registered there.
 import { isNativePlatform } from './native_platform';
 
