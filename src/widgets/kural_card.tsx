@@ -1,12 +1,13 @@
 import { faStopCircle } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { memo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { Kural } from '../models/kural';
 import { FaIcon } from '../platform/ui/icons';
 import { IconButton } from '../platform/ui/icon_button';
 import { colours } from '../theme';
 import { KURAL_COUNT } from '../utils/kural_service';
 import { CompactRow } from './compact_row';
+import { lineFit } from './line_fit';
 
 // The cards are plain elements styled once (kural_view.css): a step redraws only texts,
 // and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
@@ -74,6 +75,10 @@ export const KuralCard = memo(function KuralCard({
   onPrevious,
   onNext,
 }: KuralCardProps) {
+  const fit = useMemo(
+    () => ({ '--kv-fit': lineFit(kural.taLine1, kural.taLine2) }) as CSSProperties,
+    [kural.taLine1, kural.taLine2],
+  );
   const hasPrevious = kural.number >= 2;
   const hasNext = kural.number <= KURAL_COUNT - 1;
   return (
@@ -96,7 +101,7 @@ export const KuralCard = memo(function KuralCard({
         }
         trailing={<PlayButton icon={playIcon} onPlay={onPlay} />}
       />
-      <div lang="ta" data-testid="kural-lines" className="kv-lines">
+      <div lang="ta" data-testid="kural-lines" className="kv-lines" style={fit}>
         <p className="kv-line">{kural.taLine1}</p>
         <p className="kv-line">{kural.taLine2}</p>
       </div>
