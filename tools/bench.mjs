@@ -9,16 +9,20 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
+import { launchOwnBrowser } from './bench_cdp.mjs';
+import { describeColdStart, TRACE_CATEGORIES } from './bench_trace.mjs';
+import { installProbe } from './bench_probe.mjs';
 import {
   checkBudgets,
+  FIGURES,
   formatTable,
   isNotMeasurable,
+  median,
   notMeasurable,
   SEARCH_QUERIES,
   summarise,
 } from './bench_report.mjs';
-import { installProbe } from './bench_probe.mjs';
-import { measureSteps, runSession, searchOnce } from './bench_scenes.mjs';
+import { measureShareSheet, measureSteps, runSession, searchOnce } from './bench_scenes.mjs';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
 import { startStaticServer } from './static_files.mjs';
 
@@ -43,9 +47,10 @@ const LAUNCH_ARGS = [
 ];
 const COLD_TIMEOUT_MS = 60_000;
 const STEPS_PER_RUN = 5;
+const DATA_FILE = '/assets/ovrendal.json';
 
 function parseArgs(argv) {
-  const options = { runs: 7, build: true, port: 4406 };
+  const options = { runs: 7, build: true, port: 4406, trace: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -56,7 +61,8 @@ function parseArgs(argv) {
     if (arg === '--runs') options.runs = value();
     else if (arg === '--port') options.port = value();
     else if (arg === '--no-build') options.build = false;
-    else throw new Error(`unknown option ${arg} (known: --runs N, --port P, --no-build)`);
+    else if (arg === '--trace') options.trace = true;
+    else throw new Error(`unknown option ${arg} (known: --runs N, --port P, --no-build, --trace)`);
   }
   return options;
 }
@@ -96,51 +102,27 @@ async function slowedPage(context) {
   return { page, cdp };
 }
 
-// Bytes on the wire per request (CDP encodedDataLength: compressed body and headers), with the
-// moment each finished, on the page's own clock.
-function trackNetwork(cdp) {
-  const requests = new Map();
-  let document = null;
-  const entry = (id) => {
-    if (!requests.has(id)) requests.set(id, { url: '', type: '', mime: '', bytes: 0, finishedMono: null });
-    return requests.get(id);
-  };
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const r = entry(e.requestId);
-    r.url = e.request.url;
-    r.type = e.type ?? r.type;
-    if (e.type === 'Document' && !document) document = { mono: e.timestamp, wallMs: e.wallTime * 1000 };
+/**
+ * A fresh context of the bench's own browser set up as Playwright sets up PHONE, with the probe
+ * and the CPU slow-down, and no network domain: nothing keeps or decodes response bodies.
+ */
+async function coldPage(own) {
+  const { page, close } = await own.newPage();
+  const { width, height } = PHONE.viewport;
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    mobile: PHONE.isMobile,
+    screenWidth: width,
+    screenHeight: height,
   });
-  cdp.on('Network.responseReceived', (e) => {
-    const r = entry(e.requestId);
-    r.type = e.type ?? r.type;
-    r.mime = e.response.mimeType ?? '';
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = entry(e.requestId);
-    r.bytes = e.encodedDataLength;
-    r.finishedMono = e.timestamp;
-  });
-  const kindOf = (r) =>
-    r.type === 'Script' || /javascript/.test(r.mime)
-      ? 'js'
-      : r.type === 'Stylesheet' || r.mime === 'text/css'
-        ? 'css'
-        : 'other';
-  return {
-    /** Bytes by kind of the requests finished by page time `untilMs` (all when omitted). */
-    bytes(timeOrigin, untilMs = Infinity) {
-      const sums = { js: 0, css: 0, other: 0 };
-      if (!document) return sums;
-      for (const r of requests.values()) {
-        if (r.finishedMono === null || r.url.startsWith('data:')) continue;
-        const pageMs = (r.finishedMono - document.mono) * 1000 + (document.wallMs - timeOrigin);
-        if (pageMs <= untilMs) sums[kindOf(r)] += r.bytes;
-      }
-      return sums;
-    },
-    list: () => [...requests.values()],
-  };
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch, maxTouchPoints: 1 });
+  await page.send('Emulation.setLocaleOverride', { locale: PHONE.locale });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installProbe})()` });
+  return { page, close };
 }
 
 /**
@@ -170,94 +152,187 @@ async function awaitInPage(cdp, expression, what) {
   }
 }
 
-/** What the bench watches on any page it measures: the same on the floor page as on the app. */
-async function instrument(cdp) {
-  // Sizes and times only: this session keeps no bodies. (Playwright's own session does, so the
-  // data file is still decoded on arrival, on the page's UI thread, for the floor and app alike.)
-  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-  return trackNetwork(cdp);
+async function valueIn(cdp, expression) {
+  const answer = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return answer.result.value;
 }
 
-async function measureFloor(browser, baseUrl) {
-  const context = await browser.newContext(PHONE);
+async function measureFloor(own, baseUrl) {
+  const { page, close } = await coldPage(own);
   try {
-    // The same conditions as the app's cold start: the same probe, the same network watching.
-    await context.addInitScript(installProbe);
-    const { page, cdp } = await slowedPage(context);
-    await instrument(cdp);
-    await page.goto(`${baseUrl}/bench/floor.html`, { waitUntil: 'commit' });
-    const { painted, error } = await awaitInPage(cdp, 'window.__floorDone', 'the floor page');
+    await page.send('Page.navigate', { url: `${baseUrl}/bench/floor.html` });
+    const { painted, error } = await awaitInPage(page, 'window.__floorDone', 'the floor page');
     return error ? notMeasurable(`the floor page failed: ${error}`) : painted;
   } catch (error) {
     return notMeasurable(`the floor page did not paint: ${error.message.split('\n')[0]}`);
   } finally {
-    await context.close();
+    await close();
   }
 }
 
-async function measureApp(browser, baseUrl, expected, figures, served) {
+const COLD_FIGURES = [
+  'coldStartMs',
+  'coldStartFontsMs',
+  'jsBeforeFirstBytes',
+  'cssBeforeFirstBytes',
+  'jsCssBeforeFirstBytes',
+  'allBeforeFirstBytes',
+];
+
+/** The app's cold start in the bench's own browser, and the bytes it had loaded by then. */
+async function measureColdStart(own, baseUrl, figures, beforeClose = async () => undefined) {
+  const { page, close } = await coldPage(own);
+  const pageErrors = [];
+  page.on('Runtime.exceptionThrown', (e) => pageErrors.push(e.exceptionDetails.exception?.description ?? ''));
+  try {
+    await page.send('Runtime.enable');
+    await page.send('Page.navigate', { url: `${baseUrl}/` });
+    let cardPainted;
+    try {
+      cardPainted = await awaitInPage(page, 'window.__bench?.cardPaintedPromise', 'the couplet card');
+    } catch {
+      const why = `no couplet card ([data-testid="kural-card"]) within ${COLD_TIMEOUT_MS / 1000} s${pageErrors.length ? `; page error: ${pageErrors[0]}` : ''}`;
+      for (const key of COLD_FIGURES) figures[key] = notMeasurable(why);
+      return;
+    }
+    figures.coldStartMs = cardPainted;
+    figures.coldStartFontsMs = await awaitInPage(page, 'window.__bench.cardFontsPromise', 'the Tamil font').catch(() =>
+      notMeasurable('the Tamil font never loaded'),
+    );
+    const early = await valueIn(page, `window.__bench.bytesBy(${cardPainted})`);
+    figures.jsBeforeFirstBytes = early.js;
+    figures.cssBeforeFirstBytes = early.css;
+    figures.jsCssBeforeFirstBytes = early.js + early.css;
+    figures.allBeforeFirstBytes = early.js + early.css + early.other;
+    if (pageErrors.length) figures.pageErrors = pageErrors;
+  } finally {
+    await beforeClose();
+    await close();
+  }
+}
+
+async function readTrace(session) {
+  const done = new Promise((resolve) => {
+    const off = session.on('Tracing.tracingComplete', (e) => {
+      off();
+      resolve(e.stream);
+    });
+  });
+  await session.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await session.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await session.send('IO.close', { handle });
+  return JSON.parse(text);
+}
+
+/**
+ * `--trace`: one cold start traced in the bench's own browser and one in Playwright's, each
+ * written to bench-results/ and broken down: the main thread's time by phase up to the card
+ * painted, and the tasks that took the data file's body in.
+ */
+async function traceColdStarts(own, browser, baseUrl, resultsDir) {
+  const figures = {};
+  let ownTrace;
+  await own.browser.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ['*'] },
+    transferMode: 'ReturnAsStream',
+  });
+  await measureColdStart(own, baseUrl, figures, async () => (ownTrace = await readTrace(own.browser)));
+  const context = await browser.newContext(PHONE);
+  let playwrightTrace;
+  let playwrightPainted;
+  try {
+    await context.addInitScript(installProbe);
+    const { page, cdp } = await slowedPage(context);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    playwrightPainted = await awaitInPage(cdp, 'window.__bench?.cardPaintedPromise', 'the couplet card');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    playwrightTrace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  } finally {
+    await context.close();
+  }
+  const report = {};
+  for (const [name, trace, painted] of [
+    ['own', ownTrace, figures.coldStartMs],
+    ['playwright', playwrightTrace, playwrightPainted],
+  ]) {
+    const events = trace.traceEvents ?? trace;
+    writeFileSync(join(resultsDir, `cold-start-trace-${name}.json`), JSON.stringify(events));
+    report[name] = { cardPaintedMs: painted, ...describeColdStart(events, DATA_FILE, painted) };
+  }
+  return report;
+}
+
+function printTraceReport(report) {
+  for (const [name, r] of Object.entries(report)) {
+    const where = name === 'own' ? "the bench's own browser (no network domain)" : "Playwright's browser";
+    if (!r.busyMs) {
+      console.log(`bench: ${where}: the trace holds no request for the data file`);
+      continue;
+    }
+    console.log(
+      `\nbench: cold start traced in ${where}: card painted at ${r.cardPaintedMs.toFixed(0)} ms ` +
+        `(first contentful paint in the trace: ${r.firstContentfulPaintMs?.toFixed(0) ?? '-'} ms), ` +
+        `main thread busy ${r.busyMs.toFixed(0)} ms before it`,
+    );
+    for (const [phase, ms] of Object.entries(r.byPhase).sort((a, b) => b[1] - a[1]))
+      console.log(`  ${phase.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
+    console.log(
+      `  data file body: ${r.dataBody.chunks} arrivals in ${r.dataBody.tasks} main-thread tasks, ` +
+        `${r.dataBody.engineMs.toFixed(1)} ms in them outside the page's script, of which the engine's ` +
+        `text decode of the body (TextResourceDecoder::Decode) ${r.dataBody.textDecodeMs.toFixed(1)} ms`,
+    );
+  }
+  console.log('\nbench: traces written to bench-results/cold-start-trace-*.json');
+}
+
+/** Taps, searches and the long session, in Playwright's browser, on a page started afresh. */
+async function measureUse(browser, baseUrl, expected, figures, served) {
   served.length = 0;
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(installProbe);
     const { page, cdp } = await slowedPage(context);
-    const network = await instrument(cdp);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     try {
-      await awaitInPage(cdp, 'window.__bench?.cardPaintedPromise', 'the couplet card');
+      await page.locator('[data-testid="kural-card"]').first().waitFor({ state: 'visible', timeout: COLD_TIMEOUT_MS });
     } catch {
-      const why = `no couplet card ([data-testid="kural-card"]) within ${COLD_TIMEOUT_MS / 1000} s${pageErrors.length ? `; page error: ${pageErrors[0]}` : ''}`;
-      for (const key of [
-        'coldStartMs',
-        'coldStartFontsMs',
-        'jsBeforeFirstBytes',
-        'cssBeforeFirstBytes',
-        'jsCssBeforeFirstBytes',
-        'allBeforeFirstBytes',
-      ])
-        figures[key] = notMeasurable(why);
+      const why = `no couplet card within ${COLD_TIMEOUT_MS / 1000} s${pageErrors.length ? `; page error: ${pageErrors[0]}` : ''}`;
+      for (const { key } of FIGURES) if (!(key in figures)) figures[key] = notMeasurable(why);
       return;
     }
-    const { cardPainted, timeOrigin } = await page.evaluate(() => ({
-      cardPainted: window.__bench.cardPainted,
-      timeOrigin: performance.timeOrigin,
-    }));
-    figures.coldStartMs = cardPainted;
-    await page
-      .waitForFunction(() => window.__bench.cardFontsReady !== null, null, { timeout: COLD_TIMEOUT_MS })
-      .catch(() => undefined);
-    const fonts = await page.evaluate(() => window.__bench.cardFontsReady);
-    figures.coldStartFontsMs = fonts ?? notMeasurable('the Tamil font never loaded');
-    const early = network.bytes(timeOrigin, cardPainted);
-    figures.jsBeforeFirstBytes = early.js;
-    figures.cssBeforeFirstBytes = early.css;
-    figures.jsCssBeforeFirstBytes = early.js + early.css;
-    figures.allBeforeFirstBytes = early.js + early.css + early.other;
-
+    Object.assign(figures, await measureShareSheet(page));
     figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
     for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
     Object.assign(figures, await runSession(page, cdp, expected));
-    const all = network.bytes(timeOrigin);
+    const all = await page.evaluate(() => window.__bench.bytesBy());
     figures.jsCssTotalBytes = all.js + all.css;
     const isJsCss = (type) => /javascript|text\/css/.test(type);
     figures.jsCssServedBytes = served.filter((e) => isJsCss(e.type)).reduce((sum, e) => sum + e.bytes, 0);
     figures.allServedBytes = served.reduce((sum, e) => sum + e.bytes, 0);
-    if (pageErrors.length) figures.pageErrors = pageErrors;
+    if (pageErrors.length) figures.pageErrors = [...(figures.pageErrors ?? []), ...pageErrors];
   } finally {
     await context.close();
   }
 }
 
-async function runOnce(browser, baseUrl, expected, served) {
+async function runOnce(own, browser, baseUrl, expected, served) {
   const figures = {};
-  figures.floorMs = await measureFloor(browser, baseUrl);
-  await measureApp(browser, baseUrl, expected, figures, served);
+  figures.floorMs = await measureFloor(own, baseUrl);
+  await measureColdStart(own, baseUrl, figures);
   figures.coldOverFloor =
     typeof figures.coldStartMs === 'number' && typeof figures.floorMs === 'number'
       ? figures.coldStartMs / figures.floorMs
       : notMeasurable('needs both the cold start and the floor');
+  await measureUse(browser, baseUrl, expected, figures, served);
   return figures;
 }
 
@@ -292,33 +367,53 @@ async function main() {
     onServed: (sent) => served.push(sent),
   });
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const own = await launchOwnBrowser(executablePath, LAUNCH_ARGS).catch(async (error) => {
+    await browser.close();
+    throw error;
+  });
   const browserVersion = browser.version();
+  const resultsDir = join(root, 'bench-results');
+  mkdirSync(resultsDir, { recursive: true });
+  if (options.trace) {
+    try {
+      await measureColdStart(own, server.url, {}); // warm-up
+      printTraceReport(await traceColdStarts(own, browser, server.url, resultsDir));
+    } finally {
+      await own.close();
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
   const runs = [];
-  const loopBefore = referenceLoopMs();
+  // Timed before each run and after the last: the median is this run's speed.
+  const loops = [];
   try {
     for (let i = 0; i <= options.runs; i++) {
       const label = i === 0 ? 'warm-up' : `run ${i}/${options.runs}`;
+      if (i > 0) loops.push(referenceLoopMs());
       const started = Date.now();
-      const figures = await runOnce(browser, server.url, expected, served);
+      const figures = await runOnce(own, browser, server.url, expected, served);
       const unmeasured = Object.entries(figures).filter(([, v]) => isNotMeasurable(v)).length;
       console.log(
         `bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s${unmeasured ? ` (${unmeasured} figures not measurable)` : ''}`,
       );
       if (i > 0) runs.push(figures);
     }
+    loops.push(referenceLoopMs());
   } finally {
+    await own.close();
     await browser.close();
     await server.close();
   }
-  const referenceLoop = [loopBefore, referenceLoopMs()];
+  const loopMs = Math.round(median(loops));
   const summary = summarise(runs);
-  const verdicts = checkBudgets(summary, budgets);
+  const verdicts = checkBudgets(summary, budgets, loopMs);
   console.log('\n' + formatTable(summary, verdicts));
   console.log(
-    `\nbench: machine speed, a fixed JavaScript loop: ${referenceLoop[0]} ms before the runs, ${referenceLoop[1]} ms after (lower is faster)`,
+    `\nbench: machine speed, a fixed JavaScript loop: ${loopMs} ms, median of ${loops.join(', ')} ms (lower is faster); ` +
+      `budgets in ms are stated at a loop of ${budgets.referenceLoopMs} ms and scaled by ${loopMs} / ${budgets.referenceLoopMs}`,
   );
-  const resultsDir = join(root, 'bench-results');
-  mkdirSync(resultsDir, { recursive: true });
   const report = {
     date: new Date().toISOString(),
     conditions: {
@@ -328,7 +423,9 @@ async function main() {
       ...PHONE,
       chromium: browserVersion,
       stepsPerRun: STEPS_PER_RUN,
-      referenceLoopMs: referenceLoop,
+      referenceLoopMs: loops,
+      loopMs,
+      ownBrowser: own.version,
     },
     budgets,
     verdicts,

@@ -24,12 +24,14 @@ export function installProbe() {
   };
 
   let cardSeen;
+  let fontsSeen;
   const bench = {
     cardPainted: null,
     // Resolved with the time the card was painted, for a waiter that injects nothing into the
     // page while the app starts (a polling helper would compile its own script meanwhile).
     cardPaintedPromise: new Promise((resolve) => (cardSeen = resolve)),
     cardFontsReady: null,
+    cardFontsPromise: new Promise((resolve) => (fontsSeen = resolve)),
     // Cold start: the first visible couplet card. Checked once per frame, in the frame's own
     // callback, where layout is due anyway: checking at each DOM change would force extra
     // layouts in the middle of the app's rendering and slow down what is measured.
@@ -40,8 +42,12 @@ export function installProbe() {
           bench.cardPainted = t;
           cardSeen(t);
           const tamil = document.fonts && document.fonts.check('16px "Noto Sans Tamil"', 'க');
-          if (tamil) bench.cardFontsReady = t;
-          else document.fonts.ready.then(() => afterNextFrame((t2) => (bench.cardFontsReady = t2)));
+          const fontsIn = (t2) => {
+            bench.cardFontsReady = t2;
+            fontsSeen(t2);
+          };
+          if (tamil) fontsIn(t);
+          else document.fonts.ready.then(() => afterNextFrame(fontsIn));
         },
       );
     },
@@ -92,6 +98,26 @@ export function installProbe() {
       return before;
     },
 
+    // Done in the first frame that draws the share sheet (the start of its slide).
+    armSheet() {
+      bench._arm(['pointerup', 'touchend', 'click'], () => {
+        const layer = bench.topLayer();
+        return visible(layer && layer.querySelector('[role="dialog"]'));
+      });
+    },
+
+    // Bytes on the wire (headers and compressed body) by kind, from the page's own resource
+    // timing, of what had finished loading by page time `until`.
+    bytesBy(until = Infinity) {
+      const sums = { js: 0, css: 0, other: 0 };
+      for (const e of performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource'))) {
+        if (e.responseEnd > until || e.name.startsWith('data:')) continue;
+        const path = new URL(e.name).pathname;
+        sums[/\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : 'other'] += e.transferSize;
+      }
+      return sums;
+    },
+
     // Done when the top screen shows a result row carrying the expected number and chapter name.
     armSearch(expected) {
       bench._arm(['keydown', 'beforeinput', 'input'], () => {
@@ -124,5 +150,6 @@ export function installProbe() {
     },
   };
   window.__bench = bench;
+  performance.setResourceTimingBufferSize(1000);
   if (location.pathname === '/' || location.pathname.endsWith('/index.html')) bench.watchCard();
 }

@@ -8,6 +8,8 @@ export const FIGURES = [
   { key: 'coldStartFontsMs', label: 'cold start: card with Tamil font', unit: 'ms' },
   { key: 'coldOverFloor', label: 'cold start / floor', unit: 'x' },
   { key: 'stepMs', label: 'step: tap next to number painted', unit: 'ms' },
+  { key: 'shareFirstMs', label: 'share sheet: tap to sheet painted, first open', unit: 'ms' },
+  { key: 'shareSecondMs', label: 'share sheet: tap to sheet painted, second open', unit: 'ms' },
   ...SEARCH_QUERIES.map((q) => ({ key: `search:${q}`, label: `search keystroke "${q}"`, unit: 'ms' })),
   { key: 'jsBeforeFirstBytes', label: 'JS before first couplet', unit: 'B' },
   { key: 'cssBeforeFirstBytes', label: 'CSS before first couplet', unit: 'B' },
@@ -23,7 +25,8 @@ export const FIGURES = [
 ];
 
 // Which figure each budget holds, and which statistic of it: the median, except for leaks,
-// where one run with a leak is a leak.
+// where one run with a leak is a leak. Budgets in ms (`scaled`) are stated at the machine speed
+// of the budgets file's `referenceLoopMs` and scale with the loop time measured in the run.
 export const BUDGET_CHECKS = [
   {
     budget: 'coldStartOverFloor',
@@ -31,12 +34,20 @@ export const BUDGET_CHECKS = [
     stat: 'median',
     text: (b) => `cold start <= ${b} x floor`,
   },
-  { budget: 'stepMs', figures: ['stepMs'], stat: 'median', text: (b) => `step <= ${b} ms` },
+  { budget: 'stepMs', figures: ['stepMs'], stat: 'median', scaled: true, text: (b) => `step <= ${b} ms` },
   {
     budget: 'searchKeystrokeMs',
     figures: SEARCH_QUERIES.map((q) => `search:${q}`),
     stat: 'median',
+    scaled: true,
     text: (b) => `search keystroke <= ${b} ms`,
+  },
+  {
+    budget: 'shareSheetFirstOpenMs',
+    figures: ['shareFirstMs'],
+    stat: 'median',
+    scaled: true,
+    text: (b) => `share sheet, first open <= ${b} ms`,
   },
   {
     budget: 'jsCssBeforeFirstCoupletBytes',
@@ -92,13 +103,24 @@ export function summarise(runs) {
   return summary;
 }
 
-/** One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen. */
-export function checkBudgets(summary, budgets) {
+/**
+ * One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen. `loopMs` is the
+ * machine's loop time in the run, against which the scaled budgets are set.
+ */
+export function checkBudgets(summary, budgets, loopMs) {
+  const reference = budgets.referenceLoopMs;
   return BUDGET_CHECKS.map((check) => {
-    const limit = budgets[check.budget];
-    const name = typeof limit === 'number' ? check.text(limit) : check.budget;
-    if (typeof limit !== 'number')
-      return { budget: check.budget, name, status: 'fail', detail: 'no number for it in the budgets file' };
+    const stated = budgets[check.budget];
+    let name = typeof stated === 'number' ? check.text(stated) : check.budget;
+    const fail = (detail) => ({ budget: check.budget, name, status: 'fail', detail });
+    if (typeof stated !== 'number') return fail('no number for it in the budgets file');
+    let limit = stated;
+    if (check.scaled) {
+      if (typeof reference !== 'number' || !(reference > 0)) return fail('the budgets file gives no referenceLoopMs');
+      if (typeof loopMs !== 'number' || !(loopMs > 0)) return fail('no loop time measured in this run');
+      limit = (stated * loopMs) / reference;
+      name += ` at a loop of ${reference} ms (${formatValue(limit, 'ms')} at this run's ${formatValue(loopMs, 'ms')})`;
+    }
     const problems = [];
     let unmeasured = false;
     for (const key of check.figures) {

@@ -15,18 +15,21 @@ function goodRun(over: RunFigures = {}): RunFigures {
     coldStartMs: 500,
     coldOverFloor: 1.25,
     stepMs: 60,
+    shareFirstMs: 40,
     'search:க': 30,
     'search:42': 5,
     'search:love': 20,
-    jsCssBeforeFirstBytes: 120_000,
+    jsCssBeforeFirstBytes: 80_000,
     heapGrowthPercent: 2,
     audioPlayersLeft: 0,
     ...over,
   };
 }
 
-const statusOf = (runs: RunFigures[], budget: string) =>
-  checkBudgets(summarise(runs), budgets).find((v) => v.budget === budget)!;
+// The run's loop time at the reference: scaled budgets are as stated.
+const atReference = budgets.referenceLoopMs;
+const statusOf = (runs: RunFigures[], budget: string, loopMs = atReference) =>
+  checkBudgets(summarise(runs), budgets, loopMs).find((v) => v.budget === budget)!;
 
 describe('median and spread', () => {
   it.each([
@@ -50,16 +53,17 @@ describe('median and spread', () => {
 
 describe('budgets', () => {
   it('passes every budget for runs within them', () => {
-    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets);
+    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets, atReference);
     expect(verdicts.map((v) => v.status)).toEqual(verdicts.map(() => 'pass'));
-    expect(verdicts).toHaveLength(6);
+    expect(verdicts).toHaveLength(7);
   });
 
   it.each([
-    ['coldStartOverFloor', { coldOverFloor: 1.6 }, /cold start \/ floor: median 1.60 x over 1.50 x/],
-    ['stepMs', { stepMs: 140 }, /median 140 ms over 100 ms/],
+    ['coldStartOverFloor', { coldOverFloor: 1.7 }, /cold start \/ floor: median 1.70 x over 1.60 x/],
+    ['stepMs', { stepMs: 140 }, /median 140 ms over 80 ms/],
     ['searchKeystrokeMs', { 'search:love': 75 }, /search keystroke "love": median 75 ms/],
-    ['jsCssBeforeFirstCoupletBytes', { jsCssBeforeFirstBytes: 210_000 }, /210.0 kB over 150.0 kB/],
+    ['shareSheetFirstOpenMs', { shareFirstMs: 330 }, /first open: median 330 ms over 100 ms/],
+    ['jsCssBeforeFirstCoupletBytes', { jsCssBeforeFirstBytes: 110_000 }, /110.0 kB over 90.0 kB/],
     ['heapGrowthPercent', { heapGrowthPercent: 12.5 }, /12.5 % over 10.0 %/],
   ])('%s fails on the median and says which figure', (budget, over, detail) => {
     // Two of three runs over: the median is over.
@@ -68,6 +72,30 @@ describe('budgets', () => {
     expect(v.detail).toMatch(detail);
     // One of three over: the median holds.
     expect(statusOf([goodRun(over), goodRun(), goodRun()], budget).status).toBe('pass');
+  });
+
+  it('scales the budgets in ms by the loop time of the run, and leaves ratios and sizes alone', () => {
+    // 90 ms is over 80 ms at the reference speed, within it on a machine running at half speed.
+    const slowStep = [goodRun({ stepMs: 90, coldOverFloor: 1.7, jsCssBeforeFirstBytes: 100_000 })];
+    expect(statusOf(slowStep, 'stepMs').status).toBe('fail');
+    const halfSpeed = statusOf(slowStep, 'stepMs', atReference * 2);
+    expect(halfSpeed.status).toBe('pass');
+    expect(halfSpeed.name).toBe(
+      `step <= 80 ms at a loop of ${atReference} ms (160 ms at this run's ${atReference * 2} ms)`,
+    );
+    // Faster than the reference: the budget tightens.
+    expect(statusOf([goodRun({ stepMs: 70 })], 'stepMs', atReference / 2).detail).toMatch(/70 ms over 40 ms/);
+    for (const budget of ['coldStartOverFloor', 'jsCssBeforeFirstCoupletBytes'])
+      expect(statusOf(slowStep, budget, atReference * 2).status).toBe('fail');
+  });
+
+  it.each([
+    ['no loop time measured', budgets, null, /no loop time/],
+    ['no reference loop in the budgets file', { ...budgets, referenceLoopMs: undefined }, 400, /no referenceLoopMs/],
+  ])('fails a scaled budget with %s', (_, file, loopMs, detail) => {
+    const verdict = checkBudgets(summarise([goodRun()]), file, loopMs).find((v) => v.budget === 'stepMs')!;
+    expect(verdict.status).toBe('fail');
+    expect(verdict.detail).toMatch(detail);
   });
 
   it('counts one run with a leaked audio player as a leak', () => {
@@ -84,7 +112,7 @@ describe('budgets', () => {
   });
 
   it('fails a budget the budgets file gives no number for', () => {
-    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepMs: 'fast' });
+    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepMs: 'fast' }, atReference);
     expect(verdicts.find((v) => v.budget === 'stepMs')).toMatchObject({
       status: 'fail',
       detail: expect.stringContaining('no number'),
@@ -93,8 +121,8 @@ describe('budgets', () => {
 
   it('prints each verdict in the table', () => {
     const runs = [goodRun({ stepMs: 300 })];
-    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets));
-    expect(table).toMatch(/FAIL {2}step <= 100 ms/);
-    expect(table).toMatch(/ok {4}cold start <= 1.5 x floor/);
+    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets, atReference));
+    expect(table).toMatch(/FAIL {2}step <= 80 ms at a loop of/);
+    expect(table).toMatch(/ok {4}cold start <= 1.6 x floor/);
   });
 });

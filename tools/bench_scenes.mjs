@@ -71,6 +71,35 @@ export async function stepOnce(page) {
   return waitForResult(page, 'a new couplet number after tapping "அடுத்து"');
 }
 
+/**
+ * Taps "பகிரவும்" on today's couplet twice, each time to the first frame that draws the sheet,
+ * closing it with the system back action in between. The first tap comes once the page has had
+ * no network traffic for 500 ms: after its background loads, as a person's first tap would.
+ */
+export async function measureShareSheet(page) {
+  const out = {};
+  const share = layer(page, 0).getByRole('button', { name: 'பகிரவும்', exact: true });
+  if ((await share.count()) === 0) {
+    const why = notMeasurable('no button named "பகிரவும்" on the home screen');
+    return { shareFirstMs: why, shareSecondMs: why };
+  }
+  await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined);
+  const keys = ['shareFirstMs', 'shareSecondMs'];
+  for (const key of keys) {
+    await page.evaluate(() => window.__bench.armSheet());
+    await share.first().tap();
+    const ms = await waitForResult(page, 'the share sheet after tapping "பகிரவும்"');
+    if ((await layerCount(page)) > 1) await backTo(page, 0);
+    if (typeof ms !== 'number') {
+      for (const k of keys) out[k] ??= ms;
+      return out;
+    }
+    out[key] = ms;
+    await settle(page);
+  }
+  return out;
+}
+
 export async function measureSteps(page, times) {
   const taken = [];
   for (let i = 0; i < times; i++) {

@@ -1,0 +1,131 @@
+// Reading a Chromium trace of one cold start: where the page's main thread spends its time up to
+// the couplet card painted, and how long the tasks that receive the data file's body take.
+
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink',
+  'loading',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+
+// Names of the main thread's work, by what it is for (first match wins). JavaScript itself has
+// no events: its time is the self time of the event that ran it (microtasks, a module, a call).
+const PHASES = [
+  [
+    'script compile',
+    /V8\.(Pre)?Parse|V8\.Compile|v8\.compile|CompileIgnition|Deserialize|V8PerIsolateData|InstallConditionalFeatures/,
+  ],
+  ['garbage collection', /GC|Scavenge|MarkCompact/],
+  [
+    'script run',
+    /RunMicrotasks|MicrotaskCheckpoint|evaluateModule|EvaluateScript|FunctionCall|v8\.run|v8\.callFunction|BytecodeBudgetInterrupt|Maglev|TimerFire|FireAnimationFrame|EventDispatch|FlushInstructionCache/,
+  ],
+  ['HTML parse', /ParseHTML|HTMLDocumentParser/],
+  ['style', /recalcStyle|UpdateLayoutTree|RecalculateStyles|parseStyleSheet|StyleEngine|CSSParser/],
+  ['layout', /[Ll]ayout|ShapeText|InlineNode/],
+  ['paint and commit', /Paint|Layerize|^Commit$|UpdateLifecycle|Composit|Raster/],
+  [
+    'loading and messages',
+    /mojo|SimpleWatcher|Resource|CommitNavigation|FinishedParsing|DocumentLoader|Frame|Document::|Font/,
+  ],
+  ['task overhead', /RunTask/],
+];
+
+export function phaseOf(name) {
+  for (const [phase, pattern] of PHASES) if (pattern.test(name)) return phase;
+  return 'other';
+}
+
+/** The page's main thread: the one that sent the request for `dataPath`. */
+export function mainThreadOf(events, dataPath) {
+  const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith(dataPath));
+  return send ? { pid: send.pid, tid: send.tid, requestId: send.args.data.requestId } : null;
+}
+
+/**
+ * Self time of every complete event of one thread in [from, to] (trace µs), nested by time.
+ * Returns ms by phase, plus the total of top-level tasks.
+ */
+export function selfTimes(events, { pid, tid }, from, to) {
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+    .filter((e) => e.ts >= from && e.ts + e.dur <= to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const byPhase = {};
+  const stack = [];
+  let busy = 0;
+  const close = (span) => {
+    const phase = phaseOf(span.e.name);
+    byPhase[phase] = (byPhase[phase] ?? 0) + Math.max(0, span.e.dur - span.children) / 1000;
+  };
+  for (const e of spans) {
+    while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur <= e.ts) close(stack.pop());
+    if (stack.length) stack[stack.length - 1].children += e.dur;
+    else busy += e.dur;
+    stack.push({ e, children: 0 });
+  }
+  while (stack.length) close(stack.pop());
+  return { busyMs: busy / 1000, byPhase };
+}
+
+const SCRIPT_PHASES = new Set(['script compile', 'script run', 'garbage collection']);
+
+/**
+ * The main thread's tasks that received or finished the data file's body: how many, their time
+ * outside the page's script (the engine's own handling of the body) and the engine's text decodes
+ * of it, in ms.
+ */
+export function dataBodyTasks(events, thread) {
+  const marks = events.filter(
+    (e) =>
+      e.pid === thread.pid &&
+      e.tid === thread.tid &&
+      (e.name === 'ResourceReceivedData' || e.name === 'ResourceFinish') &&
+      e.args?.data?.requestId === thread.requestId,
+  );
+  const tasks = events.filter(
+    (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && /RunTask$/.test(e.name) && e.dur,
+  );
+  const hit = new Set();
+  for (const m of marks) {
+    const task = tasks.find((t) => t.ts <= m.ts && m.ts <= t.ts + t.dur);
+    if (task) hit.add(task);
+  }
+  let engineMs = 0;
+  let textDecodeMs = 0;
+  for (const task of hit) {
+    const { byPhase } = selfTimes(events, thread, task.ts, task.ts + task.dur);
+    for (const [phase, ms] of Object.entries(byPhase)) if (!SCRIPT_PHASES.has(phase)) engineMs += ms;
+    // A text decode of the body made by the engine, not asked for by the app (which takes bytes):
+    // what a DevTools session that keeps bodies costs.
+    for (const e of events)
+      if (e.pid === thread.pid && e.tid === thread.tid && e.name === 'TextResourceDecoder::Decode')
+        if (e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur) textDecodeMs += (e.dur ?? 0) / 1000;
+  }
+  return { chunks: marks.length, tasks: hit.size, engineMs, textDecodeMs };
+}
+
+/** The breakdown printed by `--trace`: main-thread time by phase up to the card painted. */
+export function describeColdStart(events, dataPath, cardPaintedMs) {
+  const thread = mainThreadOf(events, dataPath);
+  if (!thread) return null;
+  // The page's own navigation, not the blank page before it.
+  const nav = events.find(
+    (e) =>
+      e.pid === thread.pid && e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''),
+  );
+  if (!nav) return null;
+  const fcp = events.find((e) => e.pid === thread.pid && e.name === 'firstContentfulPaint' && e.ts > nav.ts);
+  const { busyMs, byPhase } = selfTimes(events, thread, nav.ts, nav.ts + cardPaintedMs * 1000);
+  return {
+    busyMs,
+    byPhase,
+    firstContentfulPaintMs: fcp ? (fcp.ts - nav.ts) / 1000 : null,
+    dataBody: dataBodyTasks(events, thread),
+  };
+}
