@@ -48,6 +48,21 @@ describe('Kural.fromJsonMap', () => {
     expect(() => Kural.fromJsonMap(map)).toThrow(new RegExp(`^"${key}" must be .* but is missing$`));
   });
 
+  it('reads own keys only, whatever the prototype holds', () => {
+    const { ta_iyal, ...rest } = kuralMap(9);
+    // A null prototype is as good as Object.prototype.
+    expect(Kural.fromJsonMap(Object.assign(Object.create(null), kuralMap(9))).number).toBe(9);
+    // The key on another prototype is not the map's.
+    expect(() => Kural.fromJsonMap(Object.assign(Object.create({ ta_iyal }), rest))).toThrow(/^"ta_iyal" .* missing$/);
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.ta_iyal = ta_iyal;
+    try {
+      expect(() => Kural.fromJsonMap({ ...rest })).toThrow(/^"ta_iyal" .* missing$/);
+    } finally {
+      delete proto.ta_iyal;
+    }
+  });
+
   it("reports the first bad key in table order, not in the object's order", () => {
     const map = { ...kuralMap(3), en_iyal: null, ta_iyal: 1 } as never;
     expect(() => Kural.fromJsonMap(map)).toThrow(/^"ta_iyal"/);

@@ -3,7 +3,7 @@ import { JsonReal, type JsonMap, type JsonValue } from './json_value';
 type Check = 'integer' | 'text';
 
 // The record format's keys in the order they are checked; the last four are checked and dropped.
-// fromJsonMap follows this table line by line.
+// fromAnyMap follows this table line by line; fromOrdinaryMap reads the same keys by name.
 export const KURAL_KEYS: ReadonlyArray<readonly [key: string, check: Check]> = [
   ['number', 'integer'],
   ['ta_line1', 'text'],
@@ -99,7 +99,49 @@ export class Kural {
 
   /** Builds a record from one decoded object; fails with a TypeError at the first key that does not fit. */
   static fromJsonMap(map: JsonMap): Kural {
-    // Straight-line, in the key table's order: this runs 1,330 times per request.
+    return (namedReadsAreOwn(map) && Kural.fromOrdinaryMap(map)) || Kural.fromAnyMap(map);
+  }
+
+  // The common case, first decode included: each key read by name at its own site (one shape,
+  // one inline cache each), no call per key. Null when any key does not fit: the exact path then
+  // names the first one in table order.
+  private static fromOrdinaryMap(map: JsonMap): Kural | null {
+    const { number, ta_line1, ta_line2, ta_pernay, ta_drumaly, ta_ostiva, ta_paal, ta_adikaram, ta_iyal, en_meaning } =
+      map;
+    if (
+      typeof number !== 'number' ||
+      !Number.isInteger(number) ||
+      typeof ta_line1 !== 'string' ||
+      typeof ta_line2 !== 'string' ||
+      typeof ta_pernay !== 'string' ||
+      typeof ta_drumaly !== 'string' ||
+      typeof ta_ostiva !== 'string' ||
+      typeof ta_paal !== 'string' ||
+      typeof ta_adikaram !== 'string' ||
+      typeof ta_iyal !== 'string' ||
+      typeof en_meaning !== 'string' ||
+      typeof map.en_couplet !== 'string' ||
+      typeof map.en_paal !== 'string' ||
+      typeof map.en_adikaram !== 'string' ||
+      typeof map.en_iyal !== 'string'
+    )
+      return null;
+    return new Kural(
+      number,
+      ta_line1,
+      ta_line2,
+      ta_pernay,
+      ta_drumaly,
+      ta_ostiva,
+      ta_paal,
+      ta_adikaram,
+      ta_iyal,
+      en_meaning,
+    );
+  }
+
+  // Any map, own keys only, straight-line in the key table's order.
+  private static fromAnyMap(map: JsonMap): Kural {
     const number = integerAt(map, 'number');
     const taLine1 = textAt(map, 'ta_line1');
     const taLine2 = textAt(map, 'ta_line2');
@@ -116,4 +158,30 @@ export class Kural {
     textAt(map, 'en_iyal');
     return new Kural(number, taLine1, taLine2, taPernay, taDrumaly, taOstiva, taPaal, taAdikaram, taIyal, enMeaning);
   }
+}
+
+// A decoded object's prototype is Object.prototype (or null): a key read by name is then its own
+// unless Object.prototype holds that key too.
+function namedReadsAreOwn(map: JsonMap): boolean {
+  const p = Object.getPrototypeOf(map) as object | null;
+  if (p === null) return true;
+  return (
+    p === Object.prototype &&
+    !(
+      'number' in p ||
+      'ta_line1' in p ||
+      'ta_line2' in p ||
+      'ta_pernay' in p ||
+      'ta_drumaly' in p ||
+      'ta_ostiva' in p ||
+      'ta_paal' in p ||
+      'ta_adikaram' in p ||
+      'ta_iyal' in p ||
+      'en_meaning' in p ||
+      'en_couplet' in p ||
+      'en_paal' in p ||
+      'en_adikaram' in p ||
+      'en_iyal' in p
+    )
+  );
 }
