@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
 import { shareService } from '../platform/device/share';
+import { preloadable } from '../platform/ui/preloadable';
 import type { ScreenStack } from '../platform/ui/screen_stack';
 import { colours } from '../theme';
 import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './share_text';
@@ -16,8 +17,10 @@ export function containerForSheet(
   stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
 }
 
-// Loaded on the first tap on share: the first screen does not need it.
-const ActionSheet = lazy(() => import('../platform/ui/action_sheet').then((m) => ({ default: m.ActionSheet<string> })));
+// The first screen does not need it: loaded once that is up (or on the first tap on share).
+const { Component: ActionSheet } = preloadable(() =>
+  import('../platform/ui/action_sheet').then((m) => m.ActionSheet<string>),
+);
 
 const shareSheet = (
   <Suspense fallback={null}>

@@ -1,17 +1,8 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { preloadable } from './preloadable';
 
-// The bar itself is loaded with the first message: the first screen does not need it.
-const SnackBarView = lazy(() => import('./snack_bar_view'));
+// The first screen does not need the bar itself: loaded once that is up (or with the first message).
+const { Component: SnackBarView } = preloadable(() => import('./snack_bar_view').then((m) => m.default));
 
 // One snack bar for the whole app, above every screen. A new message replaces the
 // one on show, so quick repeated taps do not build up a queue of identical bars.

@@ -1,6 +1,6 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { rootBundle } from '../../platform/device/asset_bundle';
 import { FaIcon } from '../../platform/ui/icons';
 import { useScreenStack } from '../../platform/ui/screen_stack';
@@ -8,6 +8,7 @@ import { settings } from '../../settings';
 import { BannerSlot, useBannerAd } from '../../platform/ads/banner_slot';
 import { useInterstitialAd } from '../../platform/ads/interstitial_ad';
 import { IconButton } from '../../platform/ui/icon_button';
+import { preloadAll, preloadable } from '../../platform/ui/preloadable';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { DATA_PATH } from '../../utils/kural_service';
 import { TabBar, type TabItem } from '../../platform/ui/tab_bar';
@@ -20,15 +21,13 @@ export const HOME_TITLE = 'Ovrendal';
 /** The banner under the tab pages is a region of its own, outside the content. */
 const AD_LABEL = 'விளம்பரம்';
 
-// The first screen does not need these: they load on the first tap.
-const loadSearchPage = () => import('../search/search_page');
-const loadAboutPage = () => import('../about/about_page');
-const loadSectionPage = () => import('./section_page');
-const loadChapterPage = () => import('./chapter_page');
-const SectionPage = lazy(() => loadSectionPage().then((m) => ({ default: m.SectionPage })));
-const ChapterPage = lazy(() => loadChapterPage().then((m) => ({ default: m.ChapterPage })));
-const SearchPage = lazy(() => loadSearchPage().then((m) => ({ default: m.SearchPage })));
-const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+// The first screen does not need these: they load once it is up, or on the first tap.
+const { Component: SectionPage } = preloadable(() => import('./section_page').then((m) => m.SectionPage));
+const { Component: ChapterPage } = preloadable(() => import('./chapter_page').then((m) => m.ChapterPage));
+const searchPage = preloadable(() => import('../search/search_page').then((m) => m.SearchPage));
+const aboutPage = preloadable(() => import('../about/about_page').then((m) => m.AboutPage));
+const { Component: SearchPage } = searchPage;
+const { Component: AboutPage } = aboutPage;
 
 function onDemand(screen: ReactNode, key?: string): ReactNode {
   return (
@@ -42,21 +41,14 @@ let settleBackgroundLoads: () => void = () => undefined;
 /** Settles once the other screens' code has been fetched in the background (or could not be). */
 export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundLoads = resolve));
 
-/** Fetches the other tabs' and screens' code once the first screen is up, so taps find it ready. */
+/**
+ * Loads the code of every part shown on demand (the other tabs and screens, the share sheet, the
+ * snack bar) once the first screen is up, so that no first tap waits for it.
+ */
 function preloadLater(): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
     .requestIdleCallback;
-  const run = () => {
-    const loads = [
-      loadSectionPage,
-      loadChapterPage,
-      loadSearchPage,
-      loadAboutPage,
-      () => import('../../platform/ui/snack_bar_view'),
-      () => import('../../platform/ui/action_sheet'),
-    ];
-    void Promise.allSettled(loads.map((load) => load())).then(() => settleBackgroundLoads());
-  };
+  const run = () => void preloadAll().then(() => settleBackgroundLoads());
   const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));
   // After the data file has arrived, so that nothing competes with the couplet of the day.
   rootBundle.loadString(DATA_PATH).then(later, later);
@@ -115,14 +107,14 @@ export function HomePage() {
           <h1 className="app-bar-title">{HOME_TITLE}</h1>
           <IconButton
             label="தேடுக"
-            onPointerDown={() => void loadSearchPage()}
+            onPointerDown={() => void searchPage.preload()}
             onClick={() => void stack.push(onDemand(<SearchPage />))}
           >
             <FaIcon icon={faSearch} />
           </IconButton>
           <IconButton
             label="எங்களைப் பற்றி"
-            onPointerDown={() => void loadAboutPage()}
+            onPointerDown={() => void aboutPage.preload()}
             onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
           >
             <FaIcon icon={faInfoCircle} />

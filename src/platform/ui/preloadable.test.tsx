@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { preloadAll, preloadable } from './preloadable';
+
+const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+function shown(part: ReturnType<typeof preloadable<{ name: string }>>) {
+  return render(
+    <Suspense fallback={<p>waiting</p>}>
+      <part.Component name="Ada" />
+    </Suspense>,
+  );
+}
+
+describe('preloadable', () => {
+  it('suspends while its code is not in, then shows it', async () => {
+    shown(preloadable(() => Promise.resolve(Greeting)));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(await screen.findByText('hello Ada')).toBeInTheDocument();
+  });
+
+  it('once preloaded, shows its content in the first render, with no fallback', async () => {
+    const part = preloadable(() => Promise.resolve(Greeting));
+    await part.preload();
+    shown(part);
+    expect(screen.getByText('hello Ada')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('loads once; a failed preload settles quietly and the next use loads again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const part = preloadable(load);
+    await expect(part.preload()).resolves.toBeUndefined();
+    shown(part);
+    expect(await screen.findByText('hello Ada')).toBeInTheDocument();
+    await part.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloadAll loads every part made', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const part = preloadable(load);
+    await preloadAll();
+    expect(load).toHaveBeenCalledTimes(1);
+    shown(part);
+    expect(screen.getByText('hello Ada')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,46 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+// A component whose code loads on demand. Rendered before its code is in, it suspends like
+// React's lazy; once preloaded it renders at once. React holds newly revealed Suspense content
+// back for 300 ms after a fallback (its throttle), so a lazy component whose module is already
+// fetched would still open 300 ms late: a preloaded one never suspends.
+
+export interface Preloadable<P extends object> {
+  Component: ComponentType<P>;
+  /** Fetches the code; settles once the component renders without suspending (or failed to load). */
+  preload(): Promise<void>;
+}
+
+const everyPart: Array<() => Promise<void>> = [];
+
+export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later attempt may succeed (the network came back).
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
+  function Component(props: P) {
+    // Chosen once per mount: a switch from the lazy stand-in would remount the content.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  }
+  const preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  everyPart.push(preload);
+  return { Component, preload };
+}
+
+/** Preloads every on-demand part made so far; settles when all have loaded or failed. */
+export function preloadAll(): Promise<void> {
+  return Promise.all(everyPart.map((preload) => preload())).then(() => undefined);
+}
