@@ -108,7 +108,7 @@ describe('KuralView stepping', () => {
     expect(number()).toBe(String(n));
     await answer(0, makeKural(shown, { ta_ostiva: 'புதிய உரை' }));
     expect(number()).toBe(String(shown));
-    expect(screen.getByText('புதிய உரை')).toBeInTheDocument();
+    expect(await screen.findByText('புதிய உரை')).toBeInTheDocument();
     // In place: the home screen's guard entry, written after the first paint, is still on top.
     await waitFor(() => expect(history.state).toEqual({ nimbrelDepth: 0 }));
   });
@@ -155,20 +155,27 @@ describe('KuralView copy', () => {
   ])('card %i puts exactly "title : meaning" on the clipboard and shows the snack bar', async (card, text) => {
     const setText = vi.spyOn(clipboardService, 'setText').mockRejectedValue(new Error('refused'));
     show(makeKural(7));
-    fireEvent.click(screen.getAllByRole('button', { name: 'நகலெடு' })[card]);
+    fireEvent.click((await screen.findAllByRole('button', { name: 'நகலெடு' }))[card]);
     expect(setText).toHaveBeenCalledWith(text);
     // Shown even though the clipboard refused.
     expect(await screen.findByText('நகல் எடுக்கப்பட்டது')).toBeInTheDocument();
   });
 
-  it('shows the cards in the order Ostiva, Drumaly, Pernay, English', () => {
+  it('shows the couplet card first and the cards in the order Ostiva, Drumaly, Pernay, English after its frame', async () => {
     show(makeKural(7));
-    expect(screen.getAllByTestId('meaning-card').map((c) => c.textContent)).toEqual([
+    expect(screen.getByTestId('kural-card')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('meaning-card')).toHaveLength(0);
+    expect((await screen.findAllByTestId('meaning-card')).map((c) => c.textContent)).toEqual([
       'Ostiva விளக்கம்ஒஸ்டிவா உரை 7',
       'Drumaly விளக்கம்ட்ருமலி உரை 7',
       'Pernay விளக்கம்பெர்னே உரை 7',
       'ஆங்கில விளக்கம்Meaning of couplet 7',
     ]);
+    // A step then redraws the card and its commentaries together.
+    fireEvent.click(button('அடுத்து')!);
+    await answer(0, makeKural(8));
+    expect(number()).toBe('8');
+    expect(screen.getAllByTestId('meaning-card')[0].textContent).toBe('Ostiva விளக்கம்ஒஸ்டிவா உரை 8');
   });
 });
 

@@ -2,6 +2,7 @@ import './kural_view.css';
 import { useCallback, useRef, useState } from 'react';
 import type { Kural } from '../models/kural';
 import { BannerSlot, useBannerAd } from '../platform/ads/banner_slot';
+import { useAfterFirstPaint } from '../platform/ui/after_first_paint';
 import { useScreenStack } from '../platform/ui/screen_stack';
 import { KuralService } from '../utils/kural_service';
 import { KuralCard } from './kural_card';
@@ -19,6 +20,10 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   const stack = useScreenStack();
   const { bannerAd, isBannerLoaded } = useBannerAd();
   const { playIcon, onPlay } = useRecitation(kuralRef);
+  // The first frame lays out the couplet card alone; the commentary cards (four long Tamil texts
+  // to shape) come in the next one. They lie below it and the banner's reserved place, so neither
+  // moves. Once shown they stay: a step redraws all cards at once.
+  const meaningsShown = useAfterFirstPaint();
 
   const step = useCallback((delta: -1 | 1) => {
     const n = kuralRef.current.number;
@@ -45,10 +50,14 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
         onNext={onNext}
       />
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
-      <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
-      <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
-      <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />
-      <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
+      {meaningsShown && (
+        <>
+          <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
+          <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
+          <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />
+          <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
+        </>
+      )}
     </div>
   );
 }
