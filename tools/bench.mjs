@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N] [--no-build] [--port P]
+// npm run bench [-- --runs N] [--no-build] [--port P] [--dist DIR] [--no-session] [--trace]
 // Builds the production app, serves it (precompressed) on 127.0.0.1 and drives Chromium at phone
 // size with a 4x CPU slow-down: a fresh profile per run, one warm-up, then N runs. Prints the median
 // and spread of each figure, writes bench-results/latest.json and exits non-zero when a budget is
@@ -50,7 +50,7 @@ const STEPS_PER_RUN = 5;
 const DATA_FILE = '/assets/ovrendal.json';
 
 function parseArgs(argv) {
-  const options = { runs: 7, build: true, port: 4406, trace: false };
+  const options = { runs: 7, build: true, port: 4406, trace: false, dist: OUT_DIR, session: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -62,13 +62,20 @@ function parseArgs(argv) {
     else if (arg === '--port') options.port = value();
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--trace') options.trace = true;
-    else throw new Error(`unknown option ${arg} (known: --runs N, --port P, --no-build, --trace)`);
+    else if (arg === '--no-session') options.session = false;
+    else if (arg === '--dist') {
+      options.dist = argv[++i];
+      if (!options.dist) throw new Error('--dist needs a folder');
+    } else
+      throw new Error(
+        `unknown option ${arg} (known: --runs N, --port P, --no-build, --dist DIR, --no-session, --trace)`,
+      );
   }
   return options;
 }
 
-function build() {
-  const env = { ...process.env, NIMBREL_OUT_DIR: OUT_DIR };
+function build(outDir) {
+  const env = { ...process.env, NIMBREL_OUT_DIR: outDir };
   for (const [label, args] of [
     ['prepare data', [join(root, 'tools', 'prepare_data.mjs')]],
     ['build', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode=test', '--logLevel', 'warn']],
@@ -293,7 +300,7 @@ function printTraceReport(report) {
 }
 
 /** Taps, searches and the long session, in Playwright's browser, on a page started afresh. */
-async function measureUse(browser, baseUrl, expected, figures, served) {
+async function measureUse(browser, baseUrl, expected, figures, served, session) {
   served.length = 0;
   const context = await browser.newContext(PHONE);
   try {
@@ -312,7 +319,10 @@ async function measureUse(browser, baseUrl, expected, figures, served) {
     Object.assign(figures, await measureShareSheet(page));
     figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
     for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
-    Object.assign(figures, await runSession(page, cdp, expected));
+    if (session) Object.assign(figures, await runSession(page, cdp, expected));
+    else
+      for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft'])
+        figures[key] = notMeasurable('not taken: --no-session');
     const all = await page.evaluate(() => window.__bench.bytesBy());
     figures.jsCssTotalBytes = all.js + all.css;
     const isJsCss = (type) => /javascript|text\/css/.test(type);
@@ -324,7 +334,7 @@ async function measureUse(browser, baseUrl, expected, figures, served) {
   }
 }
 
-async function runOnce(own, browser, baseUrl, expected, served) {
+async function runOnce(own, browser, baseUrl, expected, served, session) {
   const figures = {};
   figures.floorMs = await measureFloor(own, baseUrl);
   await measureColdStart(own, baseUrl, figures);
@@ -332,7 +342,7 @@ async function runOnce(own, browser, baseUrl, expected, served) {
     typeof figures.coldStartMs === 'number' && typeof figures.floorMs === 'number'
       ? figures.coldStartMs / figures.floorMs
       : notMeasurable('needs both the cold start and the floor');
-  await measureUse(browser, baseUrl, expected, figures, served);
+  await measureUse(browser, baseUrl, expected, figures, served, session);
   return figures;
 }
 
@@ -353,8 +363,8 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
-  if (options.build) build();
-  const distDir = join(root, OUT_DIR);
+  if (options.build) build(options.dist);
+  const distDir = resolve(root, options.dist);
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8'));
   const expected = await expectedResults(distDir);
   const served = [];
@@ -393,7 +403,7 @@ async function main() {
       const label = i === 0 ? 'warm-up' : `run ${i}/${options.runs}`;
       if (i > 0) loops.push(referenceLoopMs());
       const started = Date.now();
-      const figures = await runOnce(own, browser, server.url, expected, served);
+      const figures = await runOnce(own, browser, server.url, expected, served, options.session);
       const unmeasured = Object.entries(figures).filter(([, v]) => isNotMeasurable(v)).length;
       console.log(
         `bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s${unmeasured ? ` (${unmeasured} figures not measurable)` : ''}`,
