@@ -37,6 +37,44 @@ test.describe('couplet of the day', () => {
   }
 });
 
+test('the couplet card is drawn first, alone; the commentary cards follow without moving it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = { firstFrame: null as { meanings: number; top: number } | null, cardShifts: [] as number[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; sources?: { node?: Node }[] }[])
+        for (const source of entry.sources ?? []) {
+          const node = source.node;
+          const el = node && (node instanceof Element ? node : node.parentElement);
+          if (el?.closest('[data-testid="kural-card"]')) seen.cardShifts.push(entry.value);
+        }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Checked just before each frame is drawn, until the first one that holds the card.
+    const look = () => {
+      const card = document.querySelector('[data-testid="kural-card"]');
+      if (!card) return requestAnimationFrame(look);
+      seen.firstFrame = {
+        meanings: document.querySelectorAll('[data-testid="meaning-card"]').length,
+        top: card.getBoundingClientRect().top,
+      };
+    };
+    requestAnimationFrame(look);
+  });
+  await open(page);
+  await expect(page.getByTestId('meaning-card')).toHaveCount(4);
+  const seen = await page.evaluate(() => {
+    const { firstFrame, cardShifts } = (window as unknown as { __seen: { firstFrame: unknown; cardShifts: number[] } })
+      .__seen;
+    return {
+      firstFrame,
+      cardShifts,
+      top: document.querySelector('[data-testid="kural-card"]')!.getBoundingClientRect().top,
+    };
+  });
+  expect(seen.firstFrame).toEqual({ meanings: 0, top: seen.top });
+  expect(seen.cardShifts).toEqual([]);
+});
+
 test('stepping redraws in place and pushes no screen', async ({ page }) => {
   await open(page);
   await card(page).getByRole('button', { name: BUTTON.next }).click();
