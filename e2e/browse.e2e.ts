@@ -15,7 +15,7 @@ import {
 
 const TITLE = 'குறள் விளக்கவுரை';
 const TAB_ORDER = [TAB.today, TAB.sections, TAB.chapters];
-const scroller = (where: Locator) => where.locator('[data-virtuoso-scroller]');
+const scroller = (where: Locator) => where.getByTestId('chapter-scroller');
 
 function row(where: Locator, number: number): Locator {
   return where
@@ -102,9 +102,12 @@ test('section screens start their rows at the section: 2 → 381, 3 third row �
   await expectCoupletScreen(page, 1101);
 });
 
-test('the last chapter opens couplet 1,321', async ({ page }) => {
+test('the chapter rows are built as they come into view; the last one opens couplet 1,321', async ({ page }) => {
   await tapTab(page, TAB.chapters);
   const chapters = panel(page, 2);
+  await expect(row(chapters, 1)).toBeVisible();
+  expect(await chapters.getByTestId('chapter-row').count()).toBeLessThan(25);
+  await expect(row(chapters, 133)).toHaveCount(0);
   await scroller(chapters).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(row(chapters, 133)).toContainText('ஊடலுவகை');
   await row(chapters, 133).click();

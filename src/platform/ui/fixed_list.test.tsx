@@ -94,7 +94,7 @@ describe('FixedList', () => {
     expect(spacer.style.height).toBe(`${1000 * ROW}px`);
     const fourth = rowOf(3);
     expect([fourth.className, fourth.dataset.rowIndex, fourth.style.top, fourth.style.height]).toEqual([
-      'row',
+      'fixed-list-row row',
       '3',
       `${3 * ROW}px`,
       `${ROW}px`,

@@ -1,5 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { RowPool, slotCount, visibleRange, type RowTemplate } from './row_pool';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { useDisplayMetrics } from '../device/display_metrics';
+import { RowPool, rowIndexOf, slotCount, visibleRange, type RowTemplate } from './row_pool';
+import './fixed_list.css';
 
 // A virtual list for rows of one known height, each row a fixed set of text slots.
 // Only the rows in view (plus a few on each side) are shown, placed absolutely in the
@@ -20,6 +31,10 @@ export interface FixedListProps<T> {
   testId?: string;
   /** Makes the scroller a list of this name (the template's rows then take the role of its items). */
   listLabel?: string;
+  /** Classes of the scroller. */
+  className?: string;
+  /** A tap on a row, or Enter or Space on the focused row: its item and index. */
+  onSelect?: (item: T, index: number) => void;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -33,6 +48,11 @@ const scrollerStyle: CSSProperties = {
   overscrollBehavior: 'contain',
 };
 
+/** A row height given in rem, in px at the display's text size: the rows follow a new text size. */
+export function useRemHeight(rem: number): number {
+  return rem * 16 * useDisplayMetrics().textScale;
+}
+
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -40,7 +60,20 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId, listLabel }: FixedListProps<T>) {
+export function FixedList<T>({
+  items,
+  rowHeight,
+  template: callerTemplate,
+  overscan = 1,
+  testId,
+  className,
+  onSelect,
+  listLabel,
+}: FixedListProps<T>) {
+  const template = useMemo<RowTemplate<T>>(
+    () => ({ ...callerTemplate, className: `fixed-list-row ${callerTemplate.className}` }),
+    [callerTemplate],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const spacer = useRef<HTMLDivElement>(null);
   // All that follows lives outside React's state: the rows are written by the pool.
@@ -130,15 +163,38 @@ export function FixedList<T>({ items, rowHeight, template, overscan = 1, testId,
     };
   }, [paint]);
 
+  // The rows are not React's: one handler on the scroller finds the row an event came from.
+  const selectRef = useRef(onSelect);
+  useLayoutEffect(() => {
+    selectRef.current = onSelect;
+  });
+  const select = (target: EventTarget) => {
+    const index = rowIndexOf(target);
+    const { items } = state.current;
+    if (index === null || index >= items.length) return false;
+    selectRef.current?.(items[index], index);
+    return true;
+  };
+  const onClick = (event: MouseEvent) => void select(event.target);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Only the focused row itself reacts, not a control inside one.
+    if (!(event.target instanceof HTMLElement) || event.target.dataset.rowIndex === undefined) return;
+    if (select(event.target)) event.preventDefault();
+  };
+
   // React draws the scroller and the spacer, and never changes them: the pool owns what
   // comes after the spacer, and the spacer's height.
   return (
     <div
       ref={scroller}
       style={scrollerStyle}
+      className={className}
       data-testid={testId}
       role={listLabel === undefined ? undefined : 'list'}
       aria-label={listLabel}
+      onClick={onSelect && onClick}
+      onKeyDown={onSelect && onKeyDown}
     >
       <div ref={spacer} aria-hidden="true" />
     </div>

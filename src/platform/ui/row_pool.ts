@@ -4,6 +4,7 @@
 export interface RowSlot {
   tag: 'span' | 'p';
   className: string;
+  testId?: string;
 }
 
 /** What every row looks like. Keep it stable: a new template rebuilds all rows. */
@@ -21,6 +22,8 @@ export interface RowTemplate<T> {
   attributes?: Readonly<Record<string, string>>;
   /** Each row tells its place among all the items (list items counted by a screen reader, though only a screenful is in the document). */
   positions?: boolean;
+  /** Makes what every row shows after its texts, the same for all rows (an icon): made once per row element. */
+  trailing?: () => Element;
 }
 
 /** The index in `items` of the row holding `target`, or null outside any row. */
@@ -79,7 +82,7 @@ export class RowPool<T> {
   ) {}
 
   private make(): Row<T> {
-    const { className, slots, lang, attributes } = this.template;
+    const { className, slots, lang, attributes, trailing } = this.template;
     const el = document.createElement('div');
     el.className = className;
     if (lang) el.lang = lang;
@@ -88,11 +91,13 @@ export class RowPool<T> {
     const texts = slots.map((slot) => {
       const child = document.createElement(slot.tag);
       child.className = slot.className;
+      if (slot.testId) child.dataset.testid = slot.testId;
       const text = document.createTextNode('');
       child.appendChild(text);
       el.appendChild(child);
       return text;
     });
+    if (trailing) el.appendChild(trailing());
     this.scroller.appendChild(el);
     return { el, texts, item: NONE, index: -1, height: 0, size: -1 };
   }

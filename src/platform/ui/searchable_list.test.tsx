@@ -128,7 +128,7 @@ describe('SearchableList', () => {
     await userEvent.type(field(), 'grape');
     expect(screen.getAllByRole('listitem').map((b) => b.textContent)).toEqual(['grape']);
     // An empty row kept for later is hidden: a click on it selects nothing.
-    const empty = container.querySelector<HTMLElement>('.searchable-list-row[hidden]');
+    const empty = container.querySelector<HTMLElement>('.fixed-list-row[hidden]');
     expect(empty).not.toBeNull();
     fireEvent.click(empty!);
     expect(onItemSelected).not.toHaveBeenCalled();

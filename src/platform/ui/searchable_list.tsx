@@ -8,11 +8,9 @@ import {
   useState,
   type ChangeEvent,
   type KeyboardEvent,
-  type MouseEvent,
 } from 'react';
-import { useDisplayMetrics } from '../device/display_metrics';
-import { FixedList } from './fixed_list';
-import { rowIndexOf, type RowTemplate } from './row_pool';
+import { FixedList, useRemHeight } from './fixed_list';
+import type { RowTemplate } from './row_pool';
 import { MaterialIcon } from './material_icons';
 import { colours } from '../../theme';
 import './searchable_list.css';
@@ -137,15 +135,10 @@ export function SearchableList<T>({
   resultsLabel,
   countText,
 }: SearchableListProps<T>) {
-  // A rem is 16 px times the text scale; the height follows a new text size.
-  const { textScale } = useDisplayMetrics();
-  const rowHeight = rowHeightRem * 16 * textScale;
+  const rowHeight = useRemHeight(rowHeightRem);
   const [items, setItems] = useState<readonly T[]>(initialList);
   const [edited, setEdited] = useState(false);
-  const template = useMemo<RowTemplate<T>>(
-    () => ({ ...row, className: `searchable-list-row ${row.className}`, attributes: rowAttributes, positions: true }),
-    [row],
-  );
+  const template = useMemo<RowTemplate<T>>(() => ({ ...row, attributes: rowAttributes, positions: true }), [row]);
 
   // The latest callbacks, read at call time, so rows and the field hold stable handlers.
   const filterRef = useRef(filter);
@@ -158,24 +151,7 @@ export function SearchableList<T>({
     setItems(filterRef.current(value));
     setEdited(true);
   }, []);
-  // The row index of an event, within the items shown.
-  const indexAt = (target: EventTarget) => {
-    const index = rowIndexOf(target);
-    return index !== null && index < items.length ? index : null;
-  };
-  const onClick = (event: MouseEvent) => {
-    const index = indexAt(event.target);
-    if (index !== null) selectRef.current(items[index]);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    // Only the focused row itself reacts, not a control inside one.
-    if (!(event.target instanceof HTMLElement) || event.target.dataset.rowIndex === undefined) return;
-    const index = indexAt(event.target);
-    if (index === null) return;
-    event.preventDefault();
-    selectRef.current(items[index]);
-  };
+  const select = useCallback((item: T) => selectRef.current(item), []);
 
   return (
     <div className="searchable-list">
@@ -184,13 +160,14 @@ export function SearchableList<T>({
       <p className="visually-hidden" role="status">
         {edited ? countText(items.length) : ''}
       </p>
-      <div className="searchable-list-results" onClick={onClick} onKeyDown={onKeyDown}>
+      <div className="searchable-list-results">
         <FixedList
           items={items}
           rowHeight={rowHeight}
           template={template}
           testId="search-scroller"
           listLabel={resultsLabel}
+          onSelect={select}
         />
       </div>
     </div>

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { CHAPTER_NAMES } from '../../utils/chapters';
 import { SECTIONS } from '../../utils/sections';
@@ -10,13 +9,14 @@ vi.mock('../kural/kural_page', () => ({
   KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
 }));
 
+// jsdom lays nothing out: the list takes the window's height for its view, here all rows' worth.
+beforeEach(() => {
+  vi.stubGlobal('innerHeight', 56 * 200);
+});
+
 function renderList(section: 0 | 1 | 2 | 3) {
   const { start, end } = SECTIONS[section];
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 56 * 200, itemHeight: 56 }}>
-      <ScreenStackProvider home={<ChapterPage start={start} end={end} section={section} />} />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<ScreenStackProvider home={<ChapterPage start={start} end={end} section={section} />} />);
   return screen.getAllByTestId('chapter-row');
 }
 

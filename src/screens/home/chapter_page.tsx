@@ -1,14 +1,14 @@
-import { ListItemButton, ListItemText, useTheme } from '@mui/material';
 import { faArrowCircleRight } from '@fortawesome/free-solid-svg-icons';
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { FaIcon } from '../../platform/ui/icons';
+import { useCallback, useMemo, useState } from 'react';
+import { FixedList, useRemHeight } from '../../platform/ui/fixed_list';
+import { faIconElement } from '../../platform/ui/icons';
 import { useKeepAlive } from '../../platform/ui/keep_alive';
+import type { RowTemplate } from '../../platform/ui/row_pool';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { KuralService } from '../../utils/kural_service';
 import { firstKuralIndexOfRow } from '../../utils/sections';
 import { KuralPage } from '../kural/kural_page';
-import { Themed } from '../../platform/ui/themed';
+import './chapter_page.css';
 
 export interface ChapterPageProps {
   /** First chapter index, inclusive. */
@@ -19,49 +19,51 @@ export interface ChapterPageProps {
   section: number;
 }
 
+interface ChapterRow {
+  /** 0 for the list's first row. */
+  p: number;
+  name: string;
+}
+
+// A list row: its number in a leading column, the chapter's name, the arrow. Every row is as
+// high as a one-line list row; the longest names take a second line within it on a narrow phone.
+const ROW_HEIGHT_REM = 3.5;
+const template: RowTemplate<ChapterRow> = {
+  className: 'chapter-row',
+  testId: 'chapter-row',
+  lang: 'ta',
+  slots: [
+    { tag: 'span', className: 'chapter-row-number', testId: 'chapter-row-number' },
+    { tag: 'span', className: 'chapter-row-name' },
+  ],
+  texts: (row) => [String(row.p + 1), row.name],
+  attributes: { role: 'button', tabindex: '0' },
+  trailing: () => faIconElement(faArrowCircleRight, 'chapter-row-arrow'),
+};
+
 /** The chapters start..end − 1 as a list numbered from 1; a tap opens the chapter's first couplet. */
-export function ChapterPage(props: ChapterPageProps) {
+export function ChapterPage({ start, end, section }: ChapterPageProps) {
   useKeepAlive();
-  return (
-    <Themed>
-      <ChapterList {...props} />
-    </Themed>
-  );
-}
-
-function ChapterList({ start, end, section }: ChapterPageProps) {
   const [allChapters] = useState(() => KuralService.getAllChapters());
-  const { push } = useScreenStack();
-  const theme = useTheme();
-  const chapters = allChapters.slice(start, end);
-
-  return (
-    <Virtuoso
-      data-testid="chapter-list"
-      style={{ flex: '1 1 0', minHeight: 0 }}
-      totalCount={chapters.length}
-      computeItemKey={(p) => start + p}
-      components={{ Footer: SafeAreaFooter }}
-      itemContent={(p) => (
-        <ListItemButton
-          data-testid="chapter-row"
-          sx={{ minHeight: 56, px: 2 }}
-          onClick={() => void push(<KuralPage kuralIndex={firstKuralIndexOfRow(section, p)} />)}
-        >
-          <ListItemText
-            sx={{ flex: '0 0 auto', minWidth: 40, mr: 2 }}
-            primary={String(p + 1)}
-            slotProps={{ primary: { 'data-testid': 'chapter-row-number' } as object }}
-          />
-          <ListItemText primary={chapters[p]} />
-          <FaIcon icon={faArrowCircleRight} color={theme.palette.action.active} />
-        </ListItemButton>
-      )}
-    />
+  const rows = useMemo(
+    () => allChapters.slice(start, end).map((name, p): ChapterRow => ({ p, name })),
+    [allChapters, start, end],
   );
-}
-
-// Keeps the last row clear of the phone's gesture bar.
-function SafeAreaFooter() {
-  return <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />;
+  const { push } = useScreenStack();
+  const open = useCallback(
+    (row: ChapterRow) => void push(<KuralPage kuralIndex={firstKuralIndexOfRow(section, row.p)} />),
+    [push, section],
+  );
+  return (
+    <div className="chapter-list" data-testid="chapter-list">
+      <FixedList
+        items={rows}
+        rowHeight={useRemHeight(ROW_HEIGHT_REM)}
+        template={template}
+        className="chapter-list-scroller"
+        testId="chapter-scroller"
+        onSelect={open}
+      />
+    </div>
+  );
 }

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { SectionPage } from './section_page';
 
@@ -8,12 +7,13 @@ vi.mock('../kural/kural_page', () => ({
   KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
 }));
 
+// jsdom lays nothing out: a chapter list takes the window's height for its view, here all rows' worth.
+beforeEach(() => {
+  vi.stubGlobal('innerHeight', 56 * 200);
+});
+
 function renderTab() {
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 56 * 200, itemHeight: 56 }}>
-      <ScreenStackProvider home={<SectionPage />} />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<ScreenStackProvider home={<SectionPage />} />);
   return screen.getAllByTestId('section-tile');
 }
 
