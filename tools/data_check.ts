@@ -1,5 +1,5 @@
 import type { Kural } from '../src/models/kural';
-import { KURAL_COUNT } from '../src/utils/kural_service';
+import { KURAL_COUNT } from '../src/utils/sections';
 import { readDataFile } from '../src/utils/data_text';
 
 export class DataFileError extends Error {}

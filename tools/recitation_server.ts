@@ -17,9 +17,9 @@ import { runnerImport, type Plugin } from 'vite';
 import type { readDataFile } from '../src/utils/data_text.ts';
 import { chooseRange } from './byte_range.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
+import { KURAL_COUNT } from '../src/utils/sections.ts';
 
 export const RECITATION_PREFIX = '/recitation';
-const COUNT = 1330;
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** The couplet number named by a path below the prefix ("/41.mp3"), or null. */
@@ -27,7 +27,7 @@ export function parseRecitationPath(path: string): number | null {
   const match = /^\/([1-9][0-9]{0,3})\.mp3$/.exec(path);
   if (!match) return null;
   const n = Number(match[1]);
-  return n >= 1 && n <= COUNT ? n : null;
+  return n >= 1 && n <= KURAL_COUNT ? n : null;
 }
 
 export interface RecitationOptions {

@@ -1,6 +1,8 @@
 // Build-time settings are checked before anything is built or served: a bad value
 // stops the build here with the setting's name, instead of failing on a phone.
 
+import { PACKAGE_NAME } from '../src/platform/device/package_name.ts';
+
 export interface CheckedSettings {
   appId: string;
   recitationBase: string;
@@ -16,7 +18,6 @@ export interface CheckedSettings {
 // The ad network's app id: it is written into the Android manifest's XML as it is.
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
-export const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 // One @, no blanks or angle brackets/quotes, a dotted domain: enough to refuse what
 // cannot be an address or would change a mailto: link.
 const EMAIL =

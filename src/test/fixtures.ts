@@ -1,5 +1,6 @@
 import { Kural } from '../models/kural';
 import type { JsonMap } from '../models/json_value';
+import { KURAL_COUNT } from '../utils/sections';
 
 /** One valid object of the data file, for couplet number n. */
 export function kuralMap(n: number, overrides: Partial<Record<string, unknown>> = {}): JsonMap {
@@ -27,7 +28,7 @@ export function makeKural(n: number, overrides: Partial<Record<string, unknown>>
 }
 
 /** The text of a data file of `count` valid couplets. */
-export function dataFileText(count = 1330, edit?: (maps: JsonMap[]) => void): string {
+export function dataFileText(count = KURAL_COUNT, edit?: (maps: JsonMap[]) => void): string {
   const maps = Array.from({ length: count }, (_, i) => kuralMap(i + 1));
   edit?.(maps);
   return JSON.stringify(maps);

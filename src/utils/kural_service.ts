@@ -2,9 +2,9 @@ import { Kural } from '../models/kural';
 import { rootBundle } from '../platform/device/asset_bundle';
 import { CHAPTER_NAMES } from './chapters';
 import { decodeKurals } from './data_text';
+import { KURAL_COUNT } from './sections';
 
 export const DATA_PATH = 'assets/ovrendal.json';
-export const KURAL_COUNT = 1330;
 
 const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
 const MS_PER_DAY = 86_400_000;

@@ -10,6 +10,8 @@ export interface Section {
   readonly end: number;
 }
 
+export const COUPLETS_PER_CHAPTER = 10;
+
 export const SECTIONS: Readonly<Record<0 | 1 | 2 | 3, Section>> = Object.freeze({
   1: { number: 1, name: 'அறத்துப்பால்', start: 0, end: 38 },
   2: { number: 2, name: 'பொருட்பால்', start: 38, end: 108 },
@@ -17,14 +19,15 @@ export const SECTIONS: Readonly<Record<0 | 1 | 2 | 3, Section>> = Object.freeze(
   0: { number: 0, name: null, start: 0, end: 133 },
 });
 
+/** 1,330. */
+export const KURAL_COUNT = SECTIONS[0].end * COUPLETS_PER_CHAPTER;
+
 /** The couplet index of the first couplet of a chapter list's sections: 380 for 2, 1,080 for 3, 0 otherwise. */
 export function sectionBase(section: number): number {
-  if (section === 2) return 380;
-  if (section === 3) return 1080;
-  return 0;
+  return section === 2 || section === 3 ? SECTIONS[section].start * COUPLETS_PER_CHAPTER : 0;
 }
 
 /** Couplet index of the first couplet of the chapter in row `row` (0-based) of a section's chapter list. */
 export function firstKuralIndexOfRow(section: number, row: number): number {
-  return sectionBase(section) + 10 * row;
+  return sectionBase(section) + COUPLETS_PER_CHAPTER * row;
 }

@@ -5,7 +5,7 @@ import type { Kural } from '../models/kural';
 import { FaIcon } from '../platform/ui/icons';
 import { IconButton } from '../platform/ui/icon_button';
 import { colours } from '../theme';
-import { KURAL_COUNT } from '../utils/kural_service';
+import { KURAL_COUNT } from '../utils/sections';
 import { CompactRow } from './compact_row';
 import { lineFit } from './line_fit';
 

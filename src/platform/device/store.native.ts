@@ -2,9 +2,8 @@
 // page when no app takes the link. The app is built for Android only, so the iOS fields
 // are not used here. Ids are checked first: they become part of a link another app opens.
 import { settings } from '../../settings';
+import { PACKAGE_NAME } from './package_name';
 import type { StoreFacility, StoreOptions } from './store';
-
-const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 export function createNativeStore(ownAppId: string = settings.appId): StoreFacility {
   return {

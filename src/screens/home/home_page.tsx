@@ -2,6 +2,7 @@ import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/fr
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { rootBundle } from '../../platform/device/asset_bundle';
+import { whenIdle } from '../../platform/device/idle';
 import { FaIcon } from '../../platform/ui/icons';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { settings } from '../../settings';
@@ -11,6 +12,7 @@ import { IconButton } from '../../platform/ui/icon_button';
 import { preloadAll, preloadable } from '../../platform/ui/preloadable';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { DATA_PATH } from '../../utils/kural_service';
+import { SECTIONS } from '../../utils/sections';
 import { TabBar, type TabItem } from '../../platform/ui/tab_bar';
 import { TabController } from '../../platform/ui/tab_controller';
 import { TabView } from '../../platform/ui/tab_view';
@@ -46,10 +48,8 @@ export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundL
  * snack bar) once the first screen is up, so that no first tap waits for it.
  */
 function preloadLater(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
   const run = () => void preloadAll().then(() => settleBackgroundLoads());
-  const later = () => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000));
+  const later = () => whenIdle(run, 3000, 1000);
   // After the data file has arrived, so that nothing competes with the couplet of the day.
   rootBundle.loadString(DATA_PATH).then(later, later);
 }
@@ -127,7 +127,7 @@ export function HomePage() {
           {[
             <RandomKural key="today" />,
             onDemand(<SectionPage />, 'sections'),
-            onDemand(<ChapterPage start={0} end={133} section={0} />, 'chapters'),
+            onDemand(<ChapterPage start={SECTIONS[0].start} end={SECTIONS[0].end} section={0} />, 'chapters'),
           ]}
         </TabView>
       </main>

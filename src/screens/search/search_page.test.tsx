@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
-import { SearchPage } from './search_page';
+import { SEARCH_LABEL, SearchPage } from './search_page';
 
 vi.mock('../../widgets/loading_progress', () => ({ LoadingProgress: () => <div role="progressbar" /> }));
 vi.mock('../kural/kural_page', () => ({
@@ -26,13 +26,13 @@ function app() {
   return <ScreenStackProvider home={<SearchPage />} />;
 }
 
-const field = () => screen.getByLabelText('தமிழ், ஆங்கிலம், குறள் எண்') as HTMLInputElement;
+const field = () => screen.getByLabelText(SEARCH_LABEL) as HTMLInputElement;
 // The leading part of each visible row: its couplet number.
 const numbers = () => screen.queryAllByTestId('search-result').map((row) => Number(row.firstElementChild?.textContent));
 
 async function opened() {
   const view = render(app());
-  await screen.findByLabelText('தமிழ், ஆங்கிலம், குறள் எண்');
+  await screen.findByLabelText(SEARCH_LABEL);
   return view;
 }
 
@@ -47,7 +47,7 @@ describe('SearchPage', () => {
     render(app());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeInTheDocument();
-    await screen.findByLabelText('தமிழ், ஆங்கிலம், குறள் எண்');
+    await screen.findByLabelText(SEARCH_LABEL);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(field().value).toBe('');
     expect(numbers()).toEqual([]);
@@ -124,6 +124,6 @@ describe('SearchPage', () => {
     await act(() => Promise.resolve());
     await act(() => Promise.resolve());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByLabelText('தமிழ், ஆங்கிலம், குறள் எண்')).toBeNull();
+    expect(screen.queryByLabelText(SEARCH_LABEL)).toBeNull();
   });
 });

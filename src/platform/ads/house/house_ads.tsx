@@ -11,6 +11,7 @@ import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
 import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
+import { whenIdle } from '../../device/idle';
 import { storeFacility, type StoreFacility } from '../../device/store';
 
 export { AD_MARKER, CLOSE_LABEL };
@@ -28,15 +29,12 @@ export interface HouseAdsOptions {
 
 type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
 
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
-
 /**
  * A network's answer arrives after its latency, and its callbacks then run when the UI
  * thread has a moment: so an ad never delays the couplet that is being drawn.
  */
 function answerLater(callback: () => void, delayMs: number): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(callback, { timeout: AD_IDLE_TIMEOUT_MS }) : callback()), delayMs);
+  setTimeout(() => whenIdle(callback, AD_IDLE_TIMEOUT_MS), delayMs);
 }
 
 export function createHouseAds({
