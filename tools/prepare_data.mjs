@@ -44,8 +44,9 @@ const { module } = await runnerImport(join(root, 'tools', 'data_check.ts'), {
   logLevel: 'silent',
   configFile: false,
 });
+let count;
 try {
-  module.checkDataBytes(bytes);
+  count = module.checkDataBytes(bytes).length;
 } catch (error) {
   fail(`${source} is not a valid data file: ${error.message}`);
 }
@@ -58,4 +59,4 @@ if (existsSync(licence)) {
 } else {
   console.warn(`prepare-data: no LICENSE beside ${source}; the licence notice must travel with the data`);
 }
-console.log(`prepare-data: ${source} checked (1330 couplets) and placed as public/assets/ovrendal.json`);
+console.log(`prepare-data: ${source} checked (${count} couplets) and placed as public/assets/ovrendal.json`);
