@@ -4,7 +4,7 @@ import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../src/platform/ads/ad_delay';
 // What the browser tests share: the labels they find things by, where the screens are, and
 // waits that end on something the page does, never after a fixed time.
 
-export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
+const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
 export const TAB = { today: 'இன்றைய குறள்', sections: 'பால்கள்', chapters: 'அதிகாரங்கள்' } as const;
 export const BUTTON = {
   next: 'அடுத்து',

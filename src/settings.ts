@@ -14,7 +14,7 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export const DEFAULT_OTHER_APPS: readonly OtherApp[] = [
+const DEFAULT_OTHER_APPS: readonly OtherApp[] = [
   { title: 'தமிழ் நாட்காட்டி', id: 'com.zentrollo.tamilcalendar' },
   { title: 'ஆத்திசூடி', id: 'com.zentrollo.aathichoodi' },
   { title: 'நாலடியார்', id: 'com.zentrollo.naladiyar' },

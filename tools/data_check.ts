@@ -2,7 +2,7 @@ import type { Kural } from '../src/models/kural';
 import { KURAL_COUNT } from '../src/utils/sections';
 import { readDataFile } from '../src/utils/data_text';
 
-export class DataFileError extends Error {}
+class DataFileError extends Error {}
 
 /**
  * Checks the data file's bytes with the app's own reader, and what the app relies on without

@@ -9,7 +9,7 @@ import { runnerImport, type Plugin } from 'vite';
 import { checkSettings, recitationOrigin, type CheckedSettings } from './settings_check.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER = 'sw.js';
 
 // One source: a quoted keyword or hash, a scheme, or an origin. Nothing that ends the source,
 // the directive or the attribute the policy is written into (white space, ';', ',', '"').

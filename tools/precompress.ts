@@ -11,7 +11,7 @@ import { precompressedMiddleware } from './static_files.mjs';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export const COMPRESSED_EXTENSIONS = new Set([
+const COMPRESSED_EXTENSIONS = new Set([
   '.js',
   '.mjs',
   '.css',

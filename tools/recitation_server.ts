@@ -19,7 +19,7 @@ import { chooseRange } from './byte_range.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
 import { KURAL_COUNT } from '../src/utils/sections.ts';
 
-export const RECITATION_PREFIX = '/recitation';
+const RECITATION_PREFIX = '/recitation';
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** The couplet number named by a path below the prefix ("/41.mp3"), or null. */

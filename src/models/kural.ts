@@ -22,14 +22,10 @@ export const KURAL_KEYS: ReadonlyArray<readonly [key: string, check: Check]> = [
 ];
 
 /** The failure of `Kural.fromJsonMap`: which key, and what was wrong with its value. */
-export class KuralFormatError extends TypeError {
-  readonly key: string;
-  readonly problem: string;
+class KuralFormatError extends TypeError {
   constructor(key: string, problem: string) {
     super(`"${key}" ${problem}`);
     this.name = 'TypeError';
-    this.key = key;
-    this.problem = problem;
   }
 }
 

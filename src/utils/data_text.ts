@@ -6,12 +6,10 @@ import type { JsonMap } from '../models/json_value';
 import { decodeJson } from './json';
 
 /** An element of the data file that is not a couplet record, with its position. */
-export class DataElementError extends TypeError {
-  readonly index: number;
+class DataElementError extends TypeError {
   constructor(index: number, reason: string, cause?: unknown) {
     super(`Element ${index} of the data file ${reason}`, { cause });
     this.name = 'TypeError';
-    this.index = index;
   }
 }
 

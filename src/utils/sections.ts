@@ -10,7 +10,7 @@ export interface Section {
   readonly end: number;
 }
 
-export const COUPLETS_PER_CHAPTER = 10;
+const COUPLETS_PER_CHAPTER = 10;
 
 export const SECTIONS: Readonly<Record<0 | 1 | 2 | 3, Section>> = Object.freeze({
   1: { number: 1, name: 'அறத்துப்பால்', start: 0, end: 38 },
@@ -23,7 +23,7 @@ export const SECTIONS: Readonly<Record<0 | 1 | 2 | 3, Section>> = Object.freeze(
 export const KURAL_COUNT = SECTIONS[0].end * COUPLETS_PER_CHAPTER;
 
 /** The couplet index of the first couplet of a chapter list's sections: 380 for 2, 1,080 for 3, 0 otherwise. */
-export function sectionBase(section: number): number {
+function sectionBase(section: number): number {
   return section === 2 || section === 3 ? SECTIONS[section].start * COUPLETS_PER_CHAPTER : 0;
 }
 

@@ -13,8 +13,8 @@ import { lineFit } from './line_fit';
 // and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
 
 /** What a tap does: plays the recitation; while one plays (stop icon), starts it again from its beginning. */
-export const PLAY_LABEL = 'ஒலிக்கவும்';
-export const REPLAY_LABEL = 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்';
+const PLAY_LABEL = 'ஒலிக்கவும்';
+const REPLAY_LABEL = 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்';
 
 const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefinition; onPlay: () => void }) {
   return (

@@ -7,7 +7,7 @@ import { useSnackBar } from '../platform/ui/snack_bar';
 import { colours } from '../theme';
 import { CompactRow } from './compact_row';
 
-export const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
+const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
 
 const noop = () => undefined;
 

@@ -8,7 +8,7 @@ import { settings } from '../settings';
 const noop = () => undefined;
 
 /** The recitation's address: the base, the 1-based number, ".mp3". */
-export function recitationUrl(kural: Kural): string {
+function recitationUrl(kural: Kural): string {
   return settings.recitationBase + kural.number + '.mp3';
 }
 

@@ -9,11 +9,7 @@ import { SHARE_CHOICES, SHARE_SHEET_TITLE, shareSubject, shareText } from './sha
 const noop = () => undefined;
 
 /** Shows the sheet as a modal layer and, when it closes, runs the share step with its value. */
-export function containerForSheet(
-  stack: ScreenStack,
-  sheet: ReactNode,
-  onClosed: (code: string | undefined) => void,
-): void {
+function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed: (code: string | undefined) => void): void {
   stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
 }
 

@@ -148,7 +148,7 @@ export function adsKindAtStart(
  * A service whose code comes later: each call waits for it. A banner's element is asked for
  * only once the banner has loaded, by which time the service is there.
  */
-export function deferredAdService(load: () => Promise<AdService>): AdService {
+function deferredAdService(load: () => Promise<AdService>): AdService {
   let ready: AdService | null = null;
   const service = load().then((s) => (ready = s));
   return {
@@ -164,7 +164,7 @@ export function deferredAdService(load: () => Promise<AdService>): AdService {
   } satisfies AdService;
 }
 
-export function createAdService(kind: AdServiceKind): AdService {
+function createAdService(kind: AdServiceKind): AdService {
   // The SDK's code is fetched only inside the Android app.
   if (kind === 'admob') return deferredAdService(() => import('./admob/admob_ads').then((m) => m.createAdMobAds()));
   return kind === 'house' ? createHouseAds() : createNoAds();

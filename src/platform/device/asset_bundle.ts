@@ -103,6 +103,6 @@ export function createFetchLoader(
   };
 }
 
-export const fetchLoader: AssetLoader = createFetchLoader();
+const fetchLoader: AssetLoader = createFetchLoader();
 
 export const rootBundle: AssetBundle = new CachingAssetBundle(fetchLoader);

@@ -48,19 +48,17 @@ function countLive(delta: number): void {
   window.__nimbrelAudioPlayers = (window.__nimbrelAudioPlayers ?? 0) + delta;
 }
 
-export class LoadInterruptedError extends Error {
+class LoadInterruptedError extends Error {
   constructor() {
     super('Loading interrupted by another source or by stop');
     this.name = 'AbortError';
   }
 }
 
-export class MediaLoadError extends Error {
-  readonly code: number | null;
+class MediaLoadError extends Error {
   constructor(url: string, code: number | null) {
     super(`The recording ${url} could not be played (media error ${code ?? 'unknown'})`);
     this.name = 'MediaLoadError';
-    this.code = code;
   }
 }
 

@@ -24,7 +24,7 @@ function copyWithSelection(text: string): void {
   }
 }
 
-export const webClipboard = {
+const webClipboard = {
   async setText(text: string): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       try {

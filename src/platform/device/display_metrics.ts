@@ -162,7 +162,7 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
   };
 }
 
-export const displayMetrics: DisplayMetricsStore = createDisplayMetricsStore();
+const displayMetrics: DisplayMetricsStore = createDisplayMetricsStore();
 
 export function useDisplayMetrics(): DisplayMetrics {
   return useSyncExternalStore(displayMetrics.subscribe, displayMetrics.getSnapshot);

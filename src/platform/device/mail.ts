@@ -36,7 +36,7 @@ export function mailtoUrl(mail: MailOptions): string {
 }
 
 /** Follows a link through an anchor, so that the page itself is not navigated away. */
-export function openExternal(url: string): void {
+function openExternal(url: string): void {
   const a = document.createElement('a');
   a.href = url;
   a.rel = 'noopener';
@@ -61,6 +61,6 @@ export function createWebMailComposer(open: (url: string) => void = openExternal
   } satisfies MailComposer;
 }
 
-export const webMailComposer: MailComposer = createWebMailComposer();
+const webMailComposer: MailComposer = createWebMailComposer();
 
 export const mailComposer: MailComposer = nativeFacilities?.mail ?? webMailComposer;

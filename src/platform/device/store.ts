@@ -44,6 +44,6 @@ export function createWebStore(
   } satisfies StoreFacility;
 }
 
-export const webStore: StoreFacility = createWebStore();
+const webStore: StoreFacility = createWebStore();
 
 export const storeFacility: StoreFacility = nativeFacilities?.store ?? webStore;

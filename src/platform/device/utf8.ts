@@ -1,11 +1,8 @@
 // Bytes to text, exactly as the bytes say: strict UTF-8, and a leading byte-order mark is kept
 // as a character, so that whoever reads the text sees it and can apply its own rule.
 
-export class Utf8Error extends TypeError {
-  /** The byte at which the first faulty character starts. */
-  readonly offset: number;
-  /** The bytes end before the character starting at `offset` is complete. */
-  readonly cut: boolean;
+class Utf8Error extends TypeError {
+  /** `offset`: where the first faulty character starts; `cut`: the bytes end before it is complete. */
   constructor(offset: number, cut: boolean) {
     super(
       cut
@@ -13,8 +10,6 @@ export class Utf8Error extends TypeError {
         : `not valid UTF-8 at byte ${offset}`,
     );
     this.name = 'TypeError';
-    this.offset = offset;
-    this.cut = cut;
   }
 }
 

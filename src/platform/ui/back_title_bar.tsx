@@ -4,7 +4,7 @@ import { MaterialIcon } from './material_icons';
 import { IconButton } from './icon_button';
 
 /** The back arrow's accessible name: all of the app's own text is Tamil. */
-export const BACK_LABEL = 'பின் செல்க';
+const BACK_LABEL = 'பின் செல்க';
 
 /** A pushed screen's title bar: the back arrow (pops the screen) and the title. */
 export function BackTitleBar({ title }: { title: string }) {

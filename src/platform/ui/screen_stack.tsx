@@ -30,17 +30,11 @@ interface Entry {
 }
 
 const StackContext = createContext<ScreenStack | null>(null);
-const DepthContext = createContext(0);
 
 export function useScreenStack(): ScreenStack {
   const stack = useContext(StackContext);
   if (!stack) throw new Error('useScreenStack outside ScreenStackProvider');
   return stack;
-}
-
-/** The position of the calling screen in the stack (0 = home). */
-export function useScreenDepth(): number {
-  return useContext(DepthContext);
 }
 
 const STATE_KEY = 'nimbrelDepth';
@@ -149,24 +143,23 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
         // Hidden (not unmounted) when an opaque page lies above it; a modal leaves it visible.
         const hidden = layers.slice(i + 1).some((l) => !l.modal);
         return (
-          <DepthContext.Provider key={layer.id} value={i}>
-            <div
-              data-screen-depth={i}
-              inert={covered}
-              aria-hidden={covered || undefined}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                visibility: hidden ? 'hidden' : 'visible',
-                display: 'flex',
-                flexDirection: 'column',
-                background: layer.modal ? 'transparent' : 'var(--c-screen)',
-                zIndex: i,
-              }}
-            >
-              {layer.screen}
-            </div>
-          </DepthContext.Provider>
+          <div
+            key={layer.id}
+            data-screen-depth={i}
+            inert={covered}
+            aria-hidden={covered || undefined}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              visibility: hidden ? 'hidden' : 'visible',
+              display: 'flex',
+              flexDirection: 'column',
+              background: layer.modal ? 'transparent' : 'var(--c-screen)',
+              zIndex: i,
+            }}
+          >
+            {layer.screen}
+          </div>
         );
       })}
     </StackContext.Provider>

@@ -11,10 +11,10 @@ import { settings } from '../../settings';
 import { colours } from '../../theme';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 
-export const ABOUT_TITLE = 'எங்களைப் பற்றி';
-export const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
-export const SHARE_APP_TEXT = 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ';
-export const SHARE_APP_SUBJECT = 'Nimbrel';
+const ABOUT_TITLE = 'எங்களைப் பற்றி';
+const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
+const SHARE_APP_TEXT = 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ';
+const SHARE_APP_SUBJECT = 'Nimbrel';
 
 // Each action only starts the facility's request; its outcome (cancelled, no mail
 // account, ...) is not the screen's business, but must not surface as an unhandled rejection.
@@ -63,7 +63,7 @@ function actionRow(key: string, icon: IconDefinition, text: string, onClick: () 
 }
 
 /** The 13 rows of the about screen, in order. */
-export function aboutListTiles(storeLink: string): ReactElement[] {
+function aboutListTiles(storeLink: string): ReactElement[] {
   return [
     <ListItem key="header">
       <ListItemText

@@ -19,7 +19,7 @@ import { TabView } from '../../platform/ui/tab_view';
 import { Ticker } from '../../platform/ui/ticker';
 import { RandomKural } from './random_kural';
 
-export const HOME_TITLE = 'Ovrendal';
+const HOME_TITLE = 'Ovrendal';
 /** The banner under the tab pages is a region of its own, outside the content. */
 const AD_LABEL = 'விளம்பரம்';
 

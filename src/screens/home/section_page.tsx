@@ -50,7 +50,7 @@ export interface SectionTitleWidgetProps {
 }
 
 /** One tile: a red-outlined lime card with the section's name and, in its corner, its number. */
-export function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetProps) {
+function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetProps) {
   const { push } = useScreenStack();
   // A third of the tab's height, as far as the card allows (before the first layout: all of it).
   const boxHeight = constraints ? `min(${constraints.maxHeight / 3}px, 100%)` : '100%';

@@ -4,7 +4,7 @@ import { KuralView } from '../../widgets/kural_view';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { useKuralRequest } from '../../widgets/use_kural_request';
 
-export const KURAL_PAGE_TITLE = 'குறள் விளக்கவுரை';
+const KURAL_PAGE_TITLE = 'குறள் விளக்கவுரை';
 
 /** The couplet screen: loads one couplet by index and shows it under a title bar. */
 export function KuralPage({ kuralIndex }: { kuralIndex: number }) {

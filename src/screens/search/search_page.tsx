@@ -8,7 +8,7 @@ import { LoadingProgress } from '../../widgets/loading_progress';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
 
-export const SEARCH_TITLE = 'குறள் தேடுதல்';
+const SEARCH_TITLE = 'குறள் தேடுதல்';
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
 const RESULTS_LABEL = 'தேடல் முடிவுகள்';
 const countText = (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : `${count} குறள்கள்`);
