@@ -10,7 +10,7 @@ const noop = () => undefined;
 
 /** Shows the sheet as a modal layer and, when it closes, runs the share step with its value. */
 function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed: (code: string | undefined) => void): void {
-  stack.push<string>(sheet, { modal: true }).then(onClosed, noop);
+  stack.push<string>(sheet, { modal: true, motion: 'sheet' }).then(onClosed, noop);
 }
 
 // The first screen does not need it: loaded once that is up (or on the first tap on share).

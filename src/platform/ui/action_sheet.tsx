@@ -1,11 +1,12 @@
-import { Box, ButtonBase, Fade, Slide } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { Themed } from './themed';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useScreenStack } from './screen_stack';
+import './action_sheet.css';
 
-// An iOS-style action sheet, shown as a modal layer of the screen stack: an action
-// pops the layer with its value; a tap outside, Escape or the system back action
-// pops it with none.
+// An iOS-style action sheet, shown as a modal layer of the screen stack (pushed with the
+// sheet's motion): an action pops the layer with its value; a tap outside, Escape or the
+// system back action pops it with none.
 
 export interface SheetAction<T> {
   label: string;
@@ -39,59 +40,57 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
   return (
     <Themed>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <Fade in appear timeout={250}>
-          <Box
-            data-testid="action-sheet-barrier"
-            onClick={() => pop()}
-            sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }}
-          />
-        </Fade>
-        <Slide in appear direction="up" timeout={{ enter: 335 }}>
-          <Box
-            ref={sheetRef}
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={titleId}
-            tabIndex={-1}
-            sx={{
-              position: 'absolute',
-              left: 8,
-              right: 8,
-              bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-              outline: 'none',
-              maxHeight: 'calc(100% - 40px)',
-              overflowY: 'auto',
-              borderRadius: '14px',
-              backgroundColor: 'common.white',
-              boxShadow: '0 2px 16px rgba(0,0,0,0.18)',
-            }}
-          >
-            <Box id={titleId} sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>
-              {title}
-            </Box>
-            {actions.map((action, i) => (
-              <ButtonBase
-                key={i}
-                onClick={() => pop(action.value)}
-                sx={{
-                  display: 'flex',
-                  width: '100%',
-                  minHeight: 57,
-                  px: 1.5,
-                  fontFamily: (theme) => theme.typography.fontFamily,
-                  fontSize: 20,
-                  fontWeight: 700,
-                  lineHeight: 1.3,
-                  color: action.color,
-                  borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,
-                  '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-                }}
-              >
-                {action.label}
-              </ButtonBase>
-            ))}
+        <Box
+          data-testid="action-sheet-barrier"
+          className="action-sheet-barrier"
+          onClick={() => pop()}
+          sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' }}
+        />
+        <Box
+          ref={sheetRef}
+          className="action-sheet-panel"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          sx={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+            outline: 'none',
+            maxHeight: 'calc(100% - 40px)',
+            overflowY: 'auto',
+            borderRadius: '14px',
+            backgroundColor: 'common.white',
+            boxShadow: '0 2px 16px rgba(0,0,0,0.18)',
+          }}
+        >
+          <Box id={titleId} sx={{ px: 2, py: 1.75, textAlign: 'center', borderBottom: `0.5px solid ${HAIRLINE}` }}>
+            {title}
           </Box>
-        </Slide>
+          {actions.map((action, i) => (
+            <ButtonBase
+              key={i}
+              onClick={() => pop(action.value)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                minHeight: 57,
+                px: 1.5,
+                fontFamily: (theme) => theme.typography.fontFamily,
+                fontSize: 20,
+                fontWeight: 700,
+                lineHeight: 1.3,
+                color: action.color,
+                borderTop: i === 0 ? 'none' : `0.5px solid ${HAIRLINE}`,
+                '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+              }}
+            >
+              {action.label}
+            </ButtonBase>
+          ))}
+        </Box>
       </Box>
     </Themed>
   );

@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { EXIT_MS, reducedMotion } from './motion';
+import './screen_stack.css';
 
 // The screen stack. Every push adds a browser history entry, so the browser's
 // back button is the system back action; pop() goes back through history too,
@@ -6,9 +8,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 // mounted (state and scroll kept) and are inert. This is the only code that touches
 // history: a sheet or an interstitial is a layer pushed here, so every back closes it.
 
+/** How a layer comes and goes: as a page, as a sheet (its own parts move, see action_sheet.css), or at once. */
+export type Motion = 'page' | 'sheet' | 'none';
+
 export interface PushOptions {
   /** A modal layer (action sheet, interstitial): the screen below stays visible under it. */
   modal?: boolean;
+  /** A page's motion for a page, none for a modal layer, unless given. */
+  motion?: Motion;
 }
 
 export interface ScreenStack {
@@ -24,6 +31,9 @@ interface Entry {
   id: number;
   screen: ReactNode;
   modal: boolean;
+  motion: Motion;
+  /** Its place in the stack, kept while it leaves. */
+  depth: number;
   resolve: (value: unknown) => void;
   value?: unknown;
   popping?: boolean;
@@ -67,6 +77,8 @@ function historyDepth(state: unknown): number {
 export function ScreenStackProvider({ home }: { home: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
+  // Popped layers still moving out: drawn over the rest until their motion has ended.
+  const [leaving, setLeaving] = useState<Entry[]>([]);
   const nextId = useRef(1);
 
   const commit = useCallback((next: Entry[]) => {
@@ -98,6 +110,11 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
       if (current.length <= keep) return;
       const removed = current.slice(keep);
       commit(current.slice(0, keep));
+      const moving = reducedMotion() ? [] : removed.filter((e) => e.motion !== 'none');
+      if (moving.length > 0) {
+        setLeaving((l) => [...l, ...moving]);
+        setTimeout(() => setLeaving((l) => l.filter((e) => !moving.includes(e))), EXIT_MS);
+      }
       for (const e of removed.reverse()) e.resolve(e.value);
     };
     window.addEventListener('popstate', onPopState);
@@ -110,13 +127,18 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
   const push = useCallback(
     <T,>(screen: ReactNode, options?: PushOptions): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
+        const modal = options?.modal ?? false;
         const entry: Entry = {
           id: nextId.current++,
           screen,
-          modal: options?.modal ?? false,
+          modal,
+          motion: options?.motion ?? (modal ? 'none' : 'page'),
+          depth: entriesRef.current.length + 1,
           resolve: resolve as (value: unknown) => void,
         };
         const next = [...entriesRef.current, entry];
+        // A new layer goes on top at once: whatever was still leaving is gone.
+        setLeaving([]);
         guard();
         history.pushState({ [STATE_KEY]: next.length }, '');
         commit(next);
@@ -135,17 +157,22 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
 
   const stack = useMemo<ScreenStack>(() => ({ push, pop, depth: entries.length }), [push, pop, entries.length]);
 
-  const layers = [{ id: 0, screen: home, modal: false }, ...entries];
+  const layers = [{ id: 0, screen: home, modal: false, motion: 'none' as Motion }, ...entries];
   return (
     <StackContext.Provider value={stack}>
-      {layers.map((layer, i) => {
-        const covered = i < layers.length - 1;
+      {[...layers, ...leaving].map((layer, i) => {
+        const gone = i >= layers.length;
+        const depth = gone ? (layer as Entry).depth : i;
+        const covered = gone || i < layers.length - 1;
         // Hidden (not unmounted) when an opaque page lies above it; a modal leaves it visible.
-        const hidden = layers.slice(i + 1).some((l) => !l.modal);
+        const hidden = !gone && layers.slice(i + 1).some((l) => !l.modal);
         return (
+          // A leaving layer keeps its key and place: the same screen, not a new one, moves out.
           <div
             key={layer.id}
-            data-screen-depth={i}
+            data-screen-depth={gone ? undefined : i}
+            data-motion={layer.motion === 'none' ? undefined : layer.motion}
+            data-leaving={gone || undefined}
             inert={covered}
             aria-hidden={covered || undefined}
             style={{
@@ -155,7 +182,7 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
               display: 'flex',
               flexDirection: 'column',
               background: layer.modal ? 'transparent' : 'var(--c-screen)',
-              zIndex: i,
+              zIndex: depth,
             }}
           >
             {layer.screen}
