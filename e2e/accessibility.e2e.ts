@@ -5,6 +5,7 @@ import {
   BUTTON,
   closeInterstitial,
   interstitial,
+  motionDone,
   searchField,
   shownNumber,
   TAB,
@@ -76,19 +77,6 @@ async function scan(page: Page, state: string, allowed: Set<string>, findings: F
   await page.screenshot({ path: test.info().outputPath(`${state}.png`) });
 }
 
-/** Until no transition or finite animation runs: colours are read as they come to rest. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
-      ),
-    )
-    .toBe(false);
-}
-
 async function tapTab(page: Page, name: string) {
   await tab(page, name).click();
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
@@ -109,14 +97,14 @@ for (const size of SIZES) {
 
     await page.getByRole('button', { name: BUTTON.share }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'share-sheet', allowed, findings);
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByTestId('meaning-card').first().getByRole('button').click();
     await expect(page.getByRole('status')).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'snack-bar', allowed, findings);
 
     // Gone by itself after its time, before anything else is looked at.
@@ -125,44 +113,44 @@ for (const size of SIZES) {
     // The one interstitial of this load comes at the first tapped switch.
     await tab(page, TAB.sections).click();
     await expect(interstitial(page)).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'interstitial', allowed, findings);
     await closeInterstitial(page);
     await tapTab(page, TAB.sections);
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'sections', allowed, findings);
 
     await page.getByTestId('section-tile').nth(1).click();
     await expect(topScreen(page).getByTestId('chapter-row').first()).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'section', allowed, findings);
     await page.goBack();
 
     await tapTab(page, TAB.chapters);
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'chapters', allowed, findings);
 
     await tabPanel(page, 2).getByTestId('chapter-row').nth(4).click();
     await expect(shownNumber(page)).toHaveText('41');
     await expect(topScreen(page).locator('[data-ad-slot="banner"]')).toHaveCount(1);
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'couplet', allowed, findings);
     await page.goBack();
 
     await page.getByRole('button', { name: BUTTON.search }).click();
     const field = searchField(page);
     await expect(field).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'search-empty', allowed, findings);
     await field.fill('அறம்');
     await expect(page.getByTestId('search-result').first()).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'search-filled', allowed, findings);
     await page.goBack();
 
     await page.getByRole('button', { name: BUTTON.about }).click();
     await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
-    await settled(page);
+    await motionDone(page);
     await scan(page, 'about', allowed, findings);
 
     expect(findings).toEqual([]);

@@ -68,3 +68,16 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
     for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
 }
+
+/** Until no transition or finite animation runs (a pushed screen rising, a sheet, a snack bar): boxes and colours at rest. */
+export async function motionDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      ),
+    )
+    .toBe(false);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BUTTON, openWithoutAds, searchField, topScreen } from './helpers';
+import { BUTTON, motionDone, openWithoutAds, searchField, topScreen } from './helpers';
 
 // Search and about, reached from the home title bar as a person does.
 
@@ -102,7 +102,8 @@ test.describe('about', () => {
     const rows = page.getByRole('list').locator(':scope > *');
     await expect(rows).toHaveCount(13);
 
-    // 20 blank pixels between the share row and the heading.
+    // 20 blank pixels between the share row and the heading, once the screen has come to rest.
+    await motionDone(page);
     const share = await rows.nth(4).boundingBox();
     const heading = await rows.nth(6).boundingBox();
     expect(Math.round(heading!.y - (share!.y + share!.height))).toBe(20);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { banners, BUTTON, homeScreen, TAB, tab, topScreen } from '../helpers';
+import { banners, BUTTON, homeScreen, motionDone, TAB, tab, topScreen } from '../helpers';
 import { expect, test, type AndroidShell } from './shell';
 
 // The ad SDK inside the Android app: what the AdMob plugin is asked, and when. Its one native
@@ -74,6 +74,8 @@ test('banner and interstitial: initialised at start, shown over the slot, hidden
   await expect(topScreen(page).getByTestId('kural-number')).toHaveText('41');
   const slot = topScreen(page).locator('[data-ad-slot="banner"]');
   await expect(slot).toHaveCount(1);
+  // Where the box rests once the screen has risen into place.
+  await motionDone(page);
   const top = Math.round((await slot.boundingBox())!.y);
   const inList = { ...AT_BOTTOM, position: 'TOP_CENTER', margin: top };
   // (Hidden first when the covered home screen's frame comes before the new slot's.)

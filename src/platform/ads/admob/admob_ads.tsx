@@ -145,6 +145,9 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
 
   addEventListener('scroll', onMove, { capture: true, passive: true });
   addEventListener('resize', onMove);
+  // A screen rising or a sheet sliding moves boxes without a scroll.
+  addEventListener('animationstart', onMove, { capture: true, passive: true });
+  addEventListener('animationend', onMove, { capture: true, passive: true });
   // A pushed screen, a sheet or a tab switch changes what covers or hides a box.
   new MutationObserver(schedule).observe(document.body, {
     subtree: true,
