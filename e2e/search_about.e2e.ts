@@ -9,6 +9,8 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeVisible();
   const field = searchField(page);
   await expect(field).toBeVisible();
+  // Rows are tapped where they rest, not while the screen rises.
+  await motionDone(page);
   return field;
 }
 

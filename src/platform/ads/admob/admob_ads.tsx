@@ -60,6 +60,7 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
   let moving = false;
   let frame = 0;
   let rest: ReturnType<typeof setTimeout> | undefined;
+  let animating = 0;
 
   function create(size: AdSize, adUnitId: string, at: Placement) {
     view = { size, adUnitId, at, loaded: false, hidden: false };
@@ -138,6 +139,7 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
     schedule();
     clearTimeout(rest);
     rest = setTimeout(() => {
+      if (animating > 0) return;
       moving = false;
       schedule();
     }, REST_MS);
@@ -145,9 +147,25 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
 
   addEventListener('scroll', onMove, { capture: true, passive: true });
   addEventListener('resize', onMove);
-  // A screen rising or a sheet sliding moves boxes without a scroll.
-  addEventListener('animationstart', onMove, { capture: true, passive: true });
-  addEventListener('animationend', onMove, { capture: true, passive: true });
+  // A screen rising or a sheet sliding moves boxes without a scroll: moving until each such
+  // animation (a finite one: a spinner turns in place) has ended.
+  addEventListener(
+    'animationstart',
+    (event) => {
+      const animation = (event.target as Element)
+        .getAnimations?.()
+        .find((a) => (a as CSSAnimation).animationName === event.animationName);
+      if (!animation || animation.effect?.getTiming().iterations === Infinity) return;
+      animating++;
+      onMove();
+      const ended = () => {
+        animating--;
+        onMove();
+      };
+      animation.finished.then(ended, ended);
+    },
+    { capture: true, passive: true },
+  );
   // A pushed screen, a sheet or a tab switch changes what covers or hides a box.
   new MutationObserver(schedule).observe(document.body, {
     subtree: true,
