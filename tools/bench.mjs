@@ -164,7 +164,7 @@ async function valueIn(cdp, expression) {
   return answer.result.value;
 }
 
-async function measureFloor(own, baseUrl) {
+async function measureFloor(own, baseUrl, beforeClose = async () => undefined) {
   const { page, close } = await coldPage(own);
   try {
     await page.send('Page.navigate', { url: `${baseUrl}/bench/floor.html` });
@@ -173,6 +173,7 @@ async function measureFloor(own, baseUrl) {
   } catch (error) {
     return notMeasurable(`the floor page did not paint: ${error.message.split('\n')[0]}`);
   } finally {
+    await beforeClose();
     await close();
   }
 }
@@ -243,12 +244,17 @@ async function readTrace(session) {
  * painted, and the tasks that took the data file's body in.
  */
 async function traceColdStarts(own, browser, baseUrl, resultsDir) {
+  const startTracing = () =>
+    own.browser.send('Tracing.start', {
+      traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ['*'] },
+      transferMode: 'ReturnAsStream',
+    });
+  let floorTrace;
+  await startTracing();
+  const floorPainted = await measureFloor(own, baseUrl, async () => (floorTrace = await readTrace(own.browser)));
   const figures = {};
   let ownTrace;
-  await own.browser.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ['*'] },
-    transferMode: 'ReturnAsStream',
-  });
+  await startTracing();
   await measureColdStart(own, baseUrl, figures, async () => (ownTrace = await readTrace(own.browser)));
   const context = await browser.newContext(PHONE);
   let playwrightTrace;
@@ -266,25 +272,33 @@ async function traceColdStarts(own, browser, baseUrl, resultsDir) {
   }
   const report = {};
   for (const [name, trace, painted] of [
+    ['floor', floorTrace, floorPainted],
     ['own', ownTrace, figures.coldStartMs],
     ['playwright', playwrightTrace, playwrightPainted],
   ]) {
     const events = trace.traceEvents ?? trace;
     writeFileSync(join(resultsDir, `cold-start-trace-${name}.json`), JSON.stringify(events));
-    report[name] = { cardPaintedMs: painted, ...describeColdStart(events, DATA_FILE, painted) };
+    report[name] = {
+      cardPaintedMs: painted,
+      ...(typeof painted === 'number' ? describeColdStart(events, DATA_FILE, painted) : {}),
+    };
   }
   return report;
 }
 
 function printTraceReport(report) {
   for (const [name, r] of Object.entries(report)) {
-    const where = name === 'own' ? "the bench's own browser (no network domain)" : "Playwright's browser";
-    if (!r.busyMs) {
+    const where = {
+      floor: "the bench's own browser: the floor page",
+      own: "the bench's own browser (no network domain): the app",
+      playwright: "Playwright's browser: the app",
+    }[name];
+    if (!r.busyMs || typeof r.cardPaintedMs !== 'number') {
       console.log(`bench: ${where}: the trace holds no request for the data file`);
       continue;
     }
     console.log(
-      `\nbench: cold start traced in ${where}: card painted at ${r.cardPaintedMs.toFixed(0)} ms ` +
+      `\nbench: cold start traced in ${where}: painted at ${r.cardPaintedMs.toFixed(0)} ms ` +
         `(first contentful paint in the trace: ${r.firstContentfulPaintMs?.toFixed(0) ?? '-'} ms), ` +
         `main thread busy ${r.busyMs.toFixed(0)} ms before it`,
     );

@@ -71,7 +71,11 @@ export function installProbe() {
     // `events` are listened for in order of preference: the first of them that fired gives the
     // start.
     _arm(events, isDone) {
+      let finished;
       const state = { times: {}, end: null, events, cancelled: false };
+      // Resolved with the result once the frame is out: awaited from outside, so that no
+      // polling runs in the page while it works.
+      state.done = new Promise((resolve) => (finished = resolve));
       const onInput = (event) => {
         if (!(event.type in state.times)) state.times[event.type] = event.timeStamp;
       };
@@ -82,6 +86,7 @@ export function installProbe() {
         (t) => {
           state.end = t;
           for (const type of events) window.removeEventListener(type, onInput, { capture: true });
+          finished(bench.result(state));
         },
         () => state.cancelled,
       );
@@ -132,8 +137,7 @@ export function installProbe() {
       });
     },
 
-    result() {
-      const s = bench.current;
+    result(s = bench.current) {
       if (!s || s.end === null) return null;
       const type = s.events.find((t) => t in s.times);
       return { ms: s.end - s.times[type], startType: type, times: s.times };

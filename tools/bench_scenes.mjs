@@ -53,12 +53,14 @@ export async function dismissInterstitial(page) {
 }
 
 async function waitForResult(page, what) {
-  try {
-    await page.waitForFunction(() => window.__bench.result() !== null, null, { timeout: WAIT_MS, polling: 50 });
-    return (await page.evaluate(() => window.__bench.result())).ms;
-  } catch {
-    return notMeasurable(`${what} did not happen within ${WAIT_MS / 1000} s`);
-  }
+  // One evaluation that waits on the probe's promise: a polling wait would run its own script in
+  // the page while the work measured is under way (and compile it on its first use).
+  let timer;
+  const timeout = new Promise((resolve) => (timer = setTimeout(() => resolve(null), WAIT_MS)));
+  const answer = page.evaluate(() => window.__bench.current.done).catch(() => null);
+  const result = await Promise.race([answer, timeout]);
+  clearTimeout(timer);
+  return result ? result.ms : notMeasurable(`${what} did not happen within ${WAIT_MS / 1000} s`);
 }
 
 /** One tap on "அடுத்து" in the top screen, to the new couplet number painted. */
