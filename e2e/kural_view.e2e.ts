@@ -151,9 +151,9 @@ test('share hands the exact text of the couplet shown to the share sheet; outsid
   const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
   await card(page).getByRole('button', { name: BUTTON.share }).click();
-  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('பகிர வேண்டியவைகள்')).toBeVisible();
   await page.mouse.click(200, 100);
-  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeHidden();
+  await expect(page.getByRole('dialog').getByText('பகிர வேண்டியவைகள்')).toBeHidden();
 
   await card(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('664');
@@ -165,5 +165,5 @@ test('share hands the exact text of the couplet shown to the share sheet; outsid
   expect(await shared()).toEqual([
     { title: 'குறள் #664 உரை', text: `குறள் #664 உரை\n\n${k.ta_line1}\n${k.ta_line2}\n\n*Pernay உரை:* ${k.ta_pernay}` },
   ]);
-  await expect(page.getByText('பகிர வேண்டியவைகள்')).toBeHidden();
+  await expect(page.getByRole('dialog').getByText('பகிர வேண்டியவைகள்')).toBeHidden();
 });

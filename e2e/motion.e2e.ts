@@ -38,11 +38,14 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     // The sheet's code arrives, and is revealed, in real time.
     await page.clock.resume();
     await topScreen(page).getByRole('button', { name: BUTTON.share }).click();
-    const panel = page.locator('.action-sheet-panel');
+    // The sheet's own layer: the couplet view also holds a hidden copy, drawn ahead of time.
+    const panel = topScreen(page).locator('.action-sheet-panel');
     await expect(panel).toBeVisible();
     expect(await animation(panel)).toBe(moves ? 'action-sheet-rise' : 'none');
     await pause();
-    await page.getByTestId('action-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await topScreen(page)
+      .getByTestId('action-sheet-barrier')
+      .click({ position: { x: 10, y: 10 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(leaving).toHaveCount(moves ? 1 : 0);
     if (moves) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../models/kural';
 import type { AudioPlayer, PlayerState } from '../platform/device/audio_player';
@@ -180,32 +180,39 @@ describe('KuralView copy', () => {
 });
 
 describe('KuralView share', () => {
+  // The sheet's layer above the view (the view also holds a hidden copy, drawn ahead of time).
+  const sheetLayer = () => document.querySelector<HTMLElement>('[data-screen-depth="1"]');
+  const openSheet = async () => {
+    fireEvent.click(button('பகிரவும்')!);
+    await waitFor(() => expect(sheetLayer()).not.toBeNull());
+    return within(sheetLayer()!);
+  };
+  const closed = () => waitFor(() => expect(sheetLayer()).toBeNull());
+
   it('shares the couplet shown when the sheet closes, after a step that arrived while it was open', async () => {
     const share = vi.spyOn(shareService, 'share').mockResolvedValue();
     show(makeKural(41));
     fireEvent.click(button('அடுத்து')!);
-    fireEvent.click(button('பகிரவும்')!);
-    expect(await screen.findByText('பகிர வேண்டியவைகள்')).toBeInTheDocument();
+    const sheet = await openSheet();
+    expect(await sheet.findByText('பகிர வேண்டியவைகள்')).toBeInTheDocument();
     await answer(0, makeKural(42));
-    fireEvent.click(screen.getByRole('button', { name: 'Pernay உரை மட்டும்' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'Pernay உரை மட்டும்' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share).toHaveBeenCalledWith(
       'குறள் #42 உரை\n\nமுதல் வரி 42\nஇரண்டாம் வரி 42\n\n*Pernay உரை:* பெர்னே உரை 42',
       'குறள் #42 உரை',
     );
-    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
+    await closed();
   });
 
   it('shares nothing when the sheet is closed by a tap outside or by back', async () => {
     const share = vi.spyOn(shareService, 'share').mockResolvedValue();
     show(makeKural(41));
-    fireEvent.click(button('பகிரவும்')!);
-    fireEvent.click(await screen.findByTestId('action-sheet-barrier'));
-    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
-    fireEvent.click(button('பகிரவும்')!);
-    await screen.findByText('பகிர வேண்டியவைகள்');
+    fireEvent.click(await (await openSheet()).findByTestId('action-sheet-barrier'));
+    await closed();
+    await (await openSheet()).findByText('பகிர வேண்டியவைகள்');
     act(() => history.back());
-    await waitFor(() => expect(screen.queryByText('பகிர வேண்டியவைகள்')).toBeNull());
+    await closed();
     expect(share).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { KuralService } from '../utils/kural_service';
 import { KuralCard } from './kural_card';
 import { MeaningCard } from './meaning_card';
 import { useRecitation } from './recitation';
-import { shareKural } from './share_flow';
+import { ShareSheetPrerender, shareKural } from './share_flow';
 
 const noop = () => undefined;
 
@@ -58,6 +58,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
           <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
         </>
       )}
+      <ShareSheetPrerender />
     </div>
   );
 }

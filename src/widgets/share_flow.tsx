@@ -14,22 +14,27 @@ function containerForSheet(stack: ScreenStack, sheet: ReactNode, onClosed: (code
 }
 
 // The first screen does not need it: loaded once that is up (or on the first tap on share).
-const { Component: ActionSheet } = preloadable(() =>
-  import('../platform/ui/action_sheet').then((m) => m.ActionSheet<string>),
-);
+const sheet = preloadable(() => import('../platform/ui/action_sheet').then((m) => m.ActionSheet<string>));
+
+const sheetProps = {
+  title: (
+    <h2 className="kv-sheet-title" lang="ta" style={{ color: colours.red }}>
+      {SHARE_SHEET_TITLE}
+    </h2>
+  ),
+  actions: SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: colours.blue })),
+};
 
 const shareSheet = (
   <Suspense fallback={null}>
-    <ActionSheet
-      title={
-        <h2 className="kv-sheet-title" lang="ta" style={{ color: colours.red }}>
-          {SHARE_SHEET_TITLE}
-        </h2>
-      }
-      actions={SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: colours.blue }))}
-    />
+    <sheet.Component {...sheetProps} />
   </Suspense>
 );
+
+/** The share sheet drawn hidden once its code is in, so that its first opening is as quick as the next ones. */
+export function ShareSheetPrerender() {
+  return <sheet.Prerender {...sheetProps} />;
+}
 
 /** The share sheet; a choice shares the couplet shown at that moment, no choice shares nothing. */
 export function shareKural(stack: ScreenStack, shown: () => Kural): void {

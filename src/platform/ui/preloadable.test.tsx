@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { preloadAll, preloadable } from './preloadable';
 
@@ -39,6 +39,22 @@ describe('preloadable', () => {
     expect(await screen.findByText('hello Ada')).toBeInTheDocument();
     await part.preload();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('prerenders hidden, with no effect run, only once the code is in, and never loads it itself', async () => {
+    const effect = vi.fn();
+    const Sheet = ({ name }: { name: string }) => {
+      useEffect(effect, []);
+      return <p>sheet {name}</p>;
+    };
+    const load = vi.fn(() => Promise.resolve(Sheet));
+    const part = preloadable(load);
+    render(<part.Prerender name="Ada" />);
+    expect(load).not.toHaveBeenCalled();
+    await act(() => part.preload());
+    const sheet = await screen.findByText('sheet Ada');
+    expect(sheet).not.toBeVisible();
+    expect(effect).not.toHaveBeenCalled();
   });
 
   it('preloadAll loads every part made', async () => {

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { Activity, lazy, useEffect, useState, type ComponentType } from 'react';
 
 // A component whose code loads on demand. Rendered before its code is in, it suspends like
 // React's lazy; once preloaded it renders at once. React holds newly revealed Suspense content
@@ -7,6 +7,11 @@ import { lazy, useState, type ComponentType } from 'react';
 
 export interface Preloadable<P extends object> {
   Component: ComponentType<P>;
+  /**
+   * The component drawn hidden once its code is in, without asking for it: its code runs and
+   * its styles go in ahead of its first showing, and no effect of it runs (React's Activity).
+   */
+  Prerender: ComponentType<P>;
   /** Fetches the code; settles once the component renders without suspending (or failed to load). */
   preload(): Promise<void>;
 }
@@ -16,9 +21,15 @@ const everyPart: Array<() => Promise<void>> = [];
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const waiting = new Set<() => void>();
   const fetchCode = () =>
     (pending ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        for (const wake of waiting) wake();
+        waiting.clear();
+        return component;
+      },
       (error: unknown) => {
         // A later attempt may succeed (the network came back).
         pending = null;
@@ -31,13 +42,27 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return <Shown {...props} />;
   }
+  function Prerender(props: P) {
+    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Shown) return;
+      const wake = () => setShown(() => loaded);
+      waiting.add(wake);
+      return () => void waiting.delete(wake);
+    }, [Shown]);
+    return Shown ? (
+      <Activity mode="hidden">
+        <Shown {...props} />
+      </Activity>
+    ) : null;
+  }
   const preload = () =>
     fetchCode().then(
       () => undefined,
       () => undefined,
     );
   everyPart.push(preload);
-  return { Component, preload };
+  return { Component, Prerender, preload };
 }
 
 /** Preloads every on-demand part made so far; settles when all have loaded or failed. */
