@@ -1,4 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
+import { colours } from '../../theme';
 import { Themed } from './themed';
 import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 
@@ -21,7 +22,7 @@ export default function SnackBarView({ shown, open, onClose }: { shown: Shown; o
           sx={
             shown.background
               ? // A light background (lime accent) needs dark text to stay readable.
-                { backgroundColor: shown.background, color: 'rgba(0, 0, 0, 0.87)', width: '100%' }
+                { backgroundColor: shown.background, color: colours.text, width: '100%' }
               : { width: '100%' }
           }
         />
