@@ -9,7 +9,6 @@ export const TRACE_CATEGORIES = [
   'loading',
   'v8',
   'v8.execute',
-  'disabled-by-default-v8.compile',
   'blink.user_timing',
 ];
 

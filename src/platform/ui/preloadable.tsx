@@ -8,8 +8,8 @@ import { Activity, lazy, useEffect, useState, type ComponentType } from 'react';
 export interface Preloadable<P extends object> {
   Component: ComponentType<P>;
   /**
-   * The component drawn hidden once its code is in, without asking for it: its code runs and
-   * its styles go in ahead of its first showing, and no effect of it runs (React's Activity).
+   * The component drawn hidden once its code is in, without asking for it: its code has run once
+   * (compiled, warm) before its first showing, and no effect of it runs (React's Activity).
    */
   Prerender: ComponentType<P>;
   /** Fetches the code; settles once the component renders without suspending (or failed to load). */
