@@ -81,3 +81,9 @@ export async function motionDone(page: Page): Promise<void> {
     )
     .toBe(false);
 }
+
+/** Pushes the about screen from the home screen's title bar and waits until it is up. */
+export async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: BUTTON.about }).click();
+  await expect(page.getByRole('heading', { name: BUTTON.about })).toBeVisible();
+}

@@ -23,7 +23,7 @@ import {
   summarise,
 } from './bench_report.mjs';
 import { measureShareSheet, measureSteps, runSession, searchOnce } from './bench_scenes.mjs';
-import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
 import { startStaticServer } from './static_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,15 +36,6 @@ const PHONE = {
   hasTouch: true,
   locale: 'en-US',
 };
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 const COLD_TIMEOUT_MS = 60_000;
 const STEPS_PER_RUN = 5;
 const DATA_FILE = '/assets/ovrendal.json';
@@ -390,8 +381,8 @@ async function main() {
     port: options.port,
     onServed: (sent) => served.push(sent),
   });
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-  const own = await launchOwnBrowser(executablePath, LAUNCH_ARGS).catch(async (error) => {
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+  const own = await launchOwnBrowser(executablePath, [...CHROMIUM_ARGS]).catch(async (error) => {
     await browser.close();
     throw error;
   });

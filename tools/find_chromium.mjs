@@ -19,5 +19,17 @@ export function findChromium() {
   return null;
 }
 
+// What every Chromium this project drives starts with: no connection of its own to the
+// closed network, and audio that plays without a gesture.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export const CHROMIUM_HELP =
   "No Chromium found. Install Debian's Chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.";

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { BUTTON, homeScreen, interstitial, TAB, tab, topScreen } from '../helpers';
+import { BUTTON, homeScreen, interstitial, openAbout, TAB, tab, topScreen } from '../helpers';
 import { expect, PUBLIC, test, type AndroidShell } from './shell';
 
 // The phone's facilities through Capacitor's real bridge: what each plugin is handed, exactly.
@@ -79,8 +79,7 @@ test('about: mail composer, share-the-app and the store get exact recipients, su
   shell,
 }) => {
   await open(page, shell);
-  await page.getByRole('button', { name: BUTTON.about }).click();
-  await expect(page.getByRole('heading', { name: BUTTON.about })).toBeVisible();
+  await openAbout(page);
 
   await page.getByRole('button', { name: 'மின்னஞ்சல் அனுப்புக' }).click();
   await shell.expectCall('EmailComposer', 'open', {
@@ -115,7 +114,7 @@ test('about: mail composer, share-the-app and the store get exact recipients, su
 test('store: without a store app the store page opens in the browser instead', async ({ page, shell, context }) => {
   shell.answer('AppLauncher', 'openUrl', { data: { completed: false } });
   await open(page, shell);
-  await page.getByRole('button', { name: BUTTON.about }).click();
+  await openAbout(page);
   // The shell lets nothing out; the request for the page is what shows it was opened.
   const [request] = await Promise.all([
     context.waitForEvent('request', (r) => r.url().startsWith('https://play.google.com/')),
@@ -130,8 +129,7 @@ test.describe('back button', () => {
     shell,
   }) => {
     await open(page, shell);
-    await page.getByRole('button', { name: BUTTON.about }).click();
-    await expect(page.getByRole('heading', { name: BUTTON.about })).toBeVisible();
+    await openAbout(page);
     await shell.fire('App', 'backButton', { canGoBack: true });
     await expect(page.getByRole('heading', { name: BUTTON.about })).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
