@@ -38,7 +38,7 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
     snack.show(COPIED_MESSAGE, { background: colours.limeAccent });
   }, [snack]);
   return (
-    <div data-testid="meaning-card" className="kv-card">
+    <div data-testid="meaning-card" className="kv-card kv-meaning-card">
       <CompactRow
         title={
           <p className="kv-meaning-title" lang="ta">

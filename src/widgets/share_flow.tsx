@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { memo, Suspense, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
 import { shareService } from '../platform/device/share';
 import { preloadable } from '../platform/ui/preloadable';
@@ -31,10 +31,13 @@ const shareSheet = (
   </Suspense>
 );
 
-/** The share sheet drawn hidden once its code is in, so that its first opening is as quick as the next ones. */
-export function ShareSheetPrerender() {
+/**
+ * The share sheet drawn hidden once its code is in, so that its first opening is as quick as the
+ * next ones. It has no props: a step of the view around it does not draw it again.
+ */
+export const ShareSheetPrerender = memo(function ShareSheetPrerender() {
   return <sheet.Prerender {...sheetProps} />;
-}
+});
 
 /** The share sheet; a choice shares the couplet shown at that moment, no choice shares nothing. */
 export function shareKural(stack: ScreenStack, shown: () => Kural): void {
