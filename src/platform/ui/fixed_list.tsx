@@ -1,12 +1,14 @@
 import {
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
+  type Ref,
 } from 'react';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { RowPool, rowIndexOf, slotCount, visibleRange, type RowTemplate } from './row_pool';
@@ -35,6 +37,13 @@ export interface FixedListProps<T> {
   className?: string;
   /** A tap on a row, or Enter or Space on the focused row: its item and index. */
   onSelect?: (item: T, index: number) => void;
+  /** For a caller that changes the list on every keystroke: shows a new list without a render. */
+  handle?: Ref<FixedListHandle<T>>;
+}
+
+export interface FixedListHandle<T> {
+  /** Shows `items` at once; a later new `items` prop replaces them again. */
+  setItems(items: readonly T[]): void;
 }
 
 const scrollerStyle: CSSProperties = {
@@ -69,6 +78,7 @@ export function FixedList<T>({
   className,
   onSelect,
   listLabel,
+  handle,
 }: FixedListProps<T>) {
   const template = useMemo<RowTemplate<T>>(
     () => ({ ...callerTemplate, className: `fixed-list-row ${callerTemplate.className}` }),
@@ -111,21 +121,38 @@ export function FixedList<T>({
     };
   }, [template, paint]);
 
+  const show = useCallback(
+    (next: readonly T[], nextRowHeight: number, nextOverscan: number) => {
+      const s = state.current;
+      const changed = !sameItems(next, s.items);
+      const resized = nextRowHeight !== s.rowHeight || nextOverscan !== s.overscan;
+      s.items = next;
+      s.rowHeight = nextRowHeight;
+      s.overscan = nextOverscan;
+      if (changed && s.scrollTop !== 0) {
+        // A different list starts from its first row. Written before the rows change,
+        // while layout is still clean, and skipped when already at the top.
+        s.scrollTop = 0;
+        if (scroller.current) scroller.current.scrollTop = 0;
+      }
+      if (changed || resized) paint();
+    },
+    [paint],
+  );
+  useImperativeHandle(
+    handle,
+    () => ({ setItems: (next) => show(next, state.current.rowHeight, state.current.overscan) }),
+    [show],
+  );
+
+  // The items given as a prop replace the list only when the prop itself changes: a render
+  // for another reason keeps what the handle showed.
+  const givenItems = useRef(items);
   useLayoutEffect(() => {
-    const s = state.current;
-    const changed = !sameItems(items, s.items);
-    const resized = rowHeight !== s.rowHeight || overscan !== s.overscan;
-    s.items = items;
-    s.rowHeight = rowHeight;
-    s.overscan = overscan;
-    if (changed && s.scrollTop !== 0) {
-      // A different list starts from its first row. Written before the rows change,
-      // while layout is still clean, and skipped when already at the top.
-      s.scrollTop = 0;
-      if (scroller.current) scroller.current.scrollTop = 0;
-    }
-    if (changed || resized) paint();
-  }, [items, rowHeight, overscan, paint]);
+    const fromProp = givenItems.current !== items;
+    givenItems.current = items;
+    show(fromProp ? items : state.current.items, rowHeight, overscan);
+  }, [items, rowHeight, overscan, show]);
 
   useEffect(() => {
     const el = scroller.current;

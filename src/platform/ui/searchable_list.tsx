@@ -9,7 +9,7 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
-import { FixedList, useRemHeight } from './fixed_list';
+import { FixedList, useRemHeight, type FixedListHandle } from './fixed_list';
 import type { RowTemplate } from './row_pool';
 import { MaterialIcon } from './material_icons';
 import { colours } from '../../theme';
@@ -18,7 +18,8 @@ import './searchable_list.css';
 // A search field above a virtualised list that shows the caller's filter result for
 // the field's whole text. The filter runs synchronously on each edit; what keeps a
 // keystroke cheap is the list: a screenful of rows made once, of fixed text slots, of
-// which an edit writes only the texts that changed.
+// which an edit writes only the texts that changed. An edit renders nothing in React: it
+// hands the result to the list and writes the count itself.
 
 export interface SearchableListProps<T> {
   /** Shown until the first edit. */
@@ -136,33 +137,37 @@ export function SearchableList<T>({
   countText,
 }: SearchableListProps<T>) {
   const rowHeight = useRemHeight(rowHeightRem);
-  const [items, setItems] = useState<readonly T[]>(initialList);
-  const [edited, setEdited] = useState(false);
+  // Read once: after the first edit the list shows what the filter gave.
+  const [initial] = useState(initialList);
+  const list = useRef<FixedListHandle<T>>(null);
+  const status = useRef<HTMLParagraphElement>(null);
   const template = useMemo<RowTemplate<T>>(() => ({ ...row, attributes: rowAttributes, positions: true }), [row]);
 
   // The latest callbacks, read at call time, so rows and the field hold stable handlers.
   const filterRef = useRef(filter);
   const selectRef = useRef(onItemSelected);
+  const countRef = useRef(countText);
   useLayoutEffect(() => {
     filterRef.current = filter;
     selectRef.current = onItemSelected;
+    countRef.current = countText;
   });
   const edit = useCallback((value: string) => {
-    setItems(filterRef.current(value));
-    setEdited(true);
+    const items = filterRef.current(value);
+    list.current?.setItems(items);
+    if (status.current) status.current.textContent = countRef.current(items.length);
   }, []);
   const select = useCallback((item: T) => selectRef.current(item), []);
 
   return (
     <div className="searchable-list">
       <SearchField label={label} onEdit={edit} />
-      {/* Heard, not seen: an empty result shows nothing at all. */}
-      <p className="visually-hidden" role="status">
-        {edited ? countText(items.length) : ''}
-      </p>
+      {/* Heard, not seen: an empty result shows nothing at all. Empty until the first edit. */}
+      <p ref={status} className="visually-hidden" role="status" />
       <div className="searchable-list-results">
         <FixedList
-          items={items}
+          handle={list}
+          items={initial}
           rowHeight={rowHeight}
           template={template}
           testId="search-scroller"
