@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedList } from './fixed_list';
+import { FixedList, type FixedListHandle } from './fixed_list';
 import { visibleRange, type RowTemplate } from './row_pool';
 
 interface Item {
@@ -216,6 +217,22 @@ describe('FixedList', () => {
     );
     expect(ids()).toEqual(range(0, 6));
     expect([rowOf(5).style.top, rowOf(5).style.height]).toEqual([`${10 * ROW}px`, `${2 * ROW}px`]);
+  });
+
+  it('shows a list given through its handle until a new items prop, keeping it across other re-renders', () => {
+    const handle = createRef<FixedListHandle<Item>>();
+    const withHandle = (items: readonly Item[], rowHeight = ROW) => (
+      <FixedList handle={handle} items={items} rowHeight={rowHeight} template={template} overscan={2} />
+    );
+    const first: Item[] = [];
+    const view = render(withHandle(first));
+    act(() => resize?.(VIEW));
+    act(() => handle.current?.setItems(make(100, 1000)));
+    expect(ids()).toEqual(range(100, 110));
+    view.rerender(withHandle(first, 2 * ROW));
+    expect(ids()).toEqual(range(100, 106));
+    view.rerender(withHandle(make(7, 2), 2 * ROW));
+    expect(ids()).toEqual([7, 8]);
   });
 
   it('removes its rows when unmounted', () => {
