@@ -64,11 +64,13 @@ function mounted(items: readonly Item[]) {
   return view;
 }
 
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
 async function scrollTo(top: number) {
   scroller().scrollTop = top;
   scroller().dispatchEvent(new Event('scroll'));
   // The listener redraws on the next frame.
-  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  await nextFrame();
 }
 
 describe('visibleRange', () => {
@@ -120,7 +122,7 @@ describe('FixedList', () => {
     expect(ids()).toEqual(range(18, 39));
   });
 
-  it('has a screenful of empty rows from the start, so filling an empty list creates no element', () => {
+  it('has a screenful of empty rows from the start, so filling an empty list creates no element', async () => {
     const view = mounted([]);
     expect(ids()).toEqual([]);
     const pool = [...scroller().children].slice(1) as HTMLElement[];
@@ -130,6 +132,9 @@ describe('FixedList', () => {
     const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
     observer.observe(scroller(), { childList: true, subtree: true });
     view.rerender(list(make(0, 1000)));
+    // Filling an empty view: the top half of the rows at once, the rest in the next frame.
+    expect(ids()).toEqual(range(0, 5));
+    await nextFrame();
     expect(ids()).toEqual(range(0, 10));
     expect(shown()).toEqual(pool.slice(0, 10));
     expect(pool.slice(10).every((row) => row.hidden)).toBe(true);
@@ -219,7 +224,7 @@ describe('FixedList', () => {
     expect([rowOf(5).style.top, rowOf(5).style.height]).toEqual([`${10 * ROW}px`, `${2 * ROW}px`]);
   });
 
-  it('shows a list given through its handle until a new items prop, keeping it across other re-renders', () => {
+  it('shows a list given through its handle until a new items prop, keeping it across other re-renders', async () => {
     const handle = createRef<FixedListHandle<Item>>();
     const withHandle = (items: readonly Item[], rowHeight = ROW) => (
       <FixedList handle={handle} items={items} rowHeight={rowHeight} template={template} overscan={2} />
@@ -228,6 +233,7 @@ describe('FixedList', () => {
     const view = render(withHandle(first));
     act(() => resize?.(VIEW));
     act(() => handle.current?.setItems(make(100, 1000)));
+    await nextFrame();
     expect(ids()).toEqual(range(100, 110));
     view.rerender(withHandle(first, 2 * ROW));
     expect(ids()).toEqual(range(100, 106));

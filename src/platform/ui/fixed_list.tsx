@@ -95,17 +95,36 @@ export function FixedList<T>({
     viewport: 0,
     // Where the element was last seen scrolled to.
     scrollTop: 0,
+    // The frame that shows the rest of a list filling an empty view.
+    rest: 0,
   });
 
-  const paint = useCallback(() => {
+  const paint = useCallback((fill = false) => {
     const s = state.current;
     if (!s.pool) return;
+    if (s.rest !== 0) {
+      cancelAnimationFrame(s.rest);
+      s.rest = 0;
+    }
     // Before the first report (or where layout reports nothing) the window's height
     // stands in: a few rows too many, never a blank list.
     const height = s.viewport > 0 ? s.viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
     const [start, end] = visibleRange(s.items.length, s.rowHeight, s.scrollTop, height, s.overscan);
     // Any window visibleRange gives is at most this long.
-    s.pool.show(s.items, start, end, slotCount(s.rowHeight, height, s.overscan), s.rowHeight);
+    const slots = slotCount(s.rowHeight, height, s.overscan);
+    // A new list in an empty view (the first keystroke of a search) shows its top half in this
+    // frame and the rest in the next: the first rows are laid out and painted in half the time.
+    // Rows already showing items are replaced all at once, so that none blinks.
+    const half = start + Math.ceil((end - start) / 2);
+    if (fill && end - start > 2 && typeof requestAnimationFrame !== 'undefined' && !s.pool.showsAny()) {
+      s.pool.show(s.items, start, half, slots, s.rowHeight);
+      s.rest = requestAnimationFrame(() => {
+        s.rest = 0;
+        paint();
+      });
+      return;
+    }
+    s.pool.show(s.items, start, end, slots, s.rowHeight);
   }, []);
 
   // The pool, made with the list: its screenful of rows exists before the first keystroke.
@@ -116,6 +135,8 @@ export function FixedList<T>({
     s.pool = pool;
     paint();
     return () => {
+      if (s.rest !== 0) cancelAnimationFrame(s.rest);
+      s.rest = 0;
       pool.dispose();
       s.pool = null;
     };
@@ -135,7 +156,7 @@ export function FixedList<T>({
         s.scrollTop = 0;
         if (scroller.current) scroller.current.scrollTop = 0;
       }
-      if (changed || resized) paint();
+      if (changed || resized) paint(changed);
     },
     [paint],
   );

@@ -170,6 +170,11 @@ export class RowPool<T> {
     }
   }
 
+  /** Whether any row shows an item now. */
+  showsAny(): boolean {
+    return this.rows.some((row) => !row.el.hidden);
+  }
+
   dispose(): void {
     for (const row of this.rows) row.el.remove();
     this.rows = [];

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SearchableList } from './searchable_list';
@@ -108,7 +108,8 @@ describe('SearchableList', () => {
     const texts = vi.fn(word.texts);
     render(list(undefined, undefined, { ...word, texts }));
     await userEvent.type(field(), 'a');
-    expect(rows()).toEqual(['apple', 'banana', 'grape']);
+    // The first result fills an empty view: its lower rows come a frame later.
+    await waitFor(() => expect(rows()).toEqual(['apple', 'banana', 'grape']));
     texts.mockClear();
     await userEvent.type(field(), 'p');
     // 'ap' keeps apple first and moves grape up into banana's place; the field's own

@@ -61,7 +61,8 @@ describe('SearchPage', () => {
     expect(numbers()).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
     await userEvent.type(field(), 'zzz');
     await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
-    expect(numbers()).toHaveLength(COUNT);
+    // From no result to all: the lower rows of the emptied view come a frame later.
+    await waitFor(() => expect(numbers()).toHaveLength(COUNT));
   });
 
   it('finds 42 alone, and a tap opens the couplet screen on index 41', async () => {
