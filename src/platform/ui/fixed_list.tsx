@@ -69,6 +69,13 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
+/** Drops the pending frame that would show the rest of a list filling an empty view. */
+function cancelRest(s: { rest: number }): void {
+  if (s.rest === 0) return;
+  cancelAnimationFrame(s.rest);
+  s.rest = 0;
+}
+
 export function FixedList<T>({
   items,
   rowHeight,
@@ -102,10 +109,7 @@ export function FixedList<T>({
   const paint = useCallback((fill = false) => {
     const s = state.current;
     if (!s.pool) return;
-    if (s.rest !== 0) {
-      cancelAnimationFrame(s.rest);
-      s.rest = 0;
-    }
+    cancelRest(s);
     // Before the first report (or where layout reports nothing) the window's height
     // stands in: a few rows too many, never a blank list.
     const height = s.viewport > 0 ? s.viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -135,8 +139,7 @@ export function FixedList<T>({
     s.pool = pool;
     paint();
     return () => {
-      if (s.rest !== 0) cancelAnimationFrame(s.rest);
-      s.rest = 0;
+      cancelRest(s);
       pool.dispose();
       s.pool = null;
     };

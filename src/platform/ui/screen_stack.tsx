@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './after_first_paint';
 import { EXIT_MS, reducedMotion } from './motion';
 import './screen_stack.css';
 
@@ -49,23 +50,6 @@ export function useScreenStack(): ScreenStack {
 
 const STATE_KEY = 'nimbrelDepth';
 
-/** Runs `run` after the next frame has been painted; returns a cancel. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before the paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && STATE_KEY in state) {
     const d = (state as Record<string, unknown>)[STATE_KEY];
@@ -98,7 +82,7 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    const cancelGuard = afterPaint(guard);
+    const cancelGuard = afterNextPaint(guard);
     const onPopState = (event: PopStateEvent) => {
       const target = historyDepth(event.state);
       if (target < 0) {
