@@ -132,7 +132,10 @@ describe('FixedList', () => {
     const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
     observer.observe(scroller(), { childList: true, subtree: true });
     view.rerender(list(make(0, 1000)));
-    // Filling an empty view: the top half of the rows at once, the rest in the next frame.
+    // Filling an empty view: the top half of the rows at once, the rest in the frame after the
+    // next (the next one draws the top half alone).
+    expect(ids()).toEqual(range(0, 5));
+    await nextFrame();
     expect(ids()).toEqual(range(0, 5));
     await nextFrame();
     expect(ids()).toEqual(range(0, 10));
@@ -233,6 +236,8 @@ describe('FixedList', () => {
     const view = render(withHandle(first));
     act(() => resize?.(VIEW));
     act(() => handle.current?.setItems(make(100, 1000)));
+    // An empty view fills over two frames.
+    await nextFrame();
     await nextFrame();
     expect(ids()).toEqual(range(100, 110));
     view.rerender(withHandle(first, 2 * ROW));

@@ -116,15 +116,19 @@ export function FixedList<T>({
     const [start, end] = visibleRange(s.items.length, s.rowHeight, s.scrollTop, height, s.overscan);
     // Any window visibleRange gives is at most this long.
     const slots = slotCount(s.rowHeight, height, s.overscan);
-    // A new list in an empty view (the first keystroke of a search) shows its top half in this
-    // frame and the rest in the next: the first rows are laid out and painted in half the time.
+    // A new list in an empty view (the first keystroke of a search) shows its top half in the
+    // coming frame and the rest in the one after: the first rows are laid out and painted in
+    // half the time. The rest is asked for from that frame's own callback, since a callback
+    // asked for now (in an input event) would run in the same frame as the top half.
     // Rows already showing items are replaced all at once, so that none blinks.
     const half = start + Math.ceil((end - start) / 2);
     if (fill && end - start > 2 && typeof requestAnimationFrame !== 'undefined' && !s.pool.showsAny()) {
       s.pool.show(s.items, start, half, slots, s.rowHeight);
       s.rest = requestAnimationFrame(() => {
-        s.rest = 0;
-        paint();
+        s.rest = requestAnimationFrame(() => {
+          s.rest = 0;
+          paint();
+        });
       });
       return;
     }

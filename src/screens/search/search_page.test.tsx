@@ -58,10 +58,11 @@ describe('SearchPage', () => {
     await userEvent.type(field(), 'ம');
     await userEvent.type(field(), '{Backspace}');
     expect(field().value).toBe('');
-    expect(numbers()).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
+    // The lower rows of an emptied view come two frames later.
+    await waitFor(() => expect(numbers()).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1)));
     await userEvent.type(field(), 'zzz');
     await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
-    // From no result to all: the lower rows of the emptied view come a frame later.
+    // From no result to all, as above.
     await waitFor(() => expect(numbers()).toHaveLength(COUNT));
   });
 
