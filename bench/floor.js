@@ -18,13 +18,20 @@ async function show() {
   const kural = kurals[dayIndex(kurals.length)];
   document.getElementById('line1').textContent = kural.ta_line1;
   document.getElementById('line2').textContent = kural.ta_line2;
+  // Painted: once the frame is out, as the bench's probe takes it for the app (the message, or the
+  // start of a next frame if that comes first).
   requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    let recorded = false;
+    const once = () => {
+      if (recorded) return;
+      recorded = true;
       window.__floorPainted = performance.now();
       done({ painted: window.__floorPainted });
     };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
     channel.port2.postMessage(null);
+    requestAnimationFrame(once);
   });
 }
 

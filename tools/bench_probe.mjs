@@ -4,16 +4,24 @@
 //
 // "Painted" is taken as the moment after the frame in which the thing is first there: a
 // requestAnimationFrame callback runs just before the frame is drawn, and a message posted from it
-// is handled once the frame is out.
+// is handled once the frame is out. When the page has asked for another frame and the frames run
+// late (as they do at 4x), the renderer runs that next frame before the message; the start of the
+// next frame then marks the end of the one measured, so its work is not counted.
 
 export function installProbe() {
-  const afterNextFrame = (record) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(null);
-    });
+  const onceFrameIsOut = (record) => {
+    let recorded = false;
+    const once = () => {
+      if (recorded) return;
+      recorded = true;
+      record(performance.now());
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+    requestAnimationFrame(once);
   };
+  const afterNextFrame = (record) => requestAnimationFrame(() => onceFrameIsOut(record));
   const visible = (el) => {
     if (!el || !el.isConnected) return false;
     const rect = el.getBoundingClientRect();
@@ -60,9 +68,7 @@ export function installProbe() {
           requestAnimationFrame(tick);
           return;
         }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => record(performance.now());
-        channel.port2.postMessage(null);
+        onceFrameIsOut(record);
       };
       requestAnimationFrame(tick);
     },

@@ -39,6 +39,20 @@ async function settle(page, ms = 250) {
   );
 }
 
+/**
+ * Waits for the top screen's motion (a pushed page rising) to end: a person taps what has come to
+ * rest, and a tap sent while the page still moves can land beside its target.
+ */
+async function arrived(page) {
+  await page.evaluate(() => {
+    const screens = document.querySelectorAll('[data-screen-depth]');
+    const top = screens[screens.length - 1];
+    const moving = top ? top.getAnimations({ subtree: true }) : [];
+    const ending = moving.filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 /** A house interstitial may come up on a tab switch; the system back action dismisses it. */
 export async function dismissInterstitial(page) {
   const ad = page.locator('[data-ad-slot="interstitial"]');
@@ -114,8 +128,9 @@ export async function measureSteps(page, times) {
 }
 
 /**
- * Opens search from the home screen, types all but the last character of the query untimed, then
- * times the last keystroke to the first visible row of the expected result; goes back home.
+ * Opens search from the home screen, taps the field, types all but the last character of the query
+ * untimed, then times the last keystroke to the first visible row of the expected result; goes back
+ * home.
  */
 export async function searchOnce(page, query, expected) {
   const open = layer(page, 0).getByRole('button', { name: 'தேடுக', exact: true });
@@ -130,7 +145,11 @@ export async function searchOnce(page, query, expected) {
     if ((await layerCount(page)) > 1) await backTo(page, 0);
     return notMeasurable(`no field labelled "${SEARCH_LABEL}" on the search screen`);
   }
+  await arrived(page);
   await field.tap();
+  // A person types once the keyboard is up: the tap's own work (focus, the field's restyle) is not
+  // part of the keystroke, for a query of one character as for the longer ones.
+  await settle(page);
   const chars = [...query];
   const last = chars.pop();
   if (chars.length) {
@@ -141,9 +160,28 @@ export async function searchOnce(page, query, expected) {
   // Keys of the US layout go as real key presses; Tamil letters come as text input, as from an IME.
   if (/^[\x20-\x7e]$/.test(last)) await page.keyboard.press(last);
   else await page.keyboard.insertText(last);
-  const ms = await waitForResult(page, `a result row for "${query}" (couplet ${expected.number})`);
+  let ms = await waitForResult(page, `a result row for "${query}" (couplet ${expected.number})`);
+  if (typeof ms !== 'number') ms = notMeasurable(`${ms.notMeasurable}; ${await searchState(page)}`);
   await backTo(page, 0);
   return ms;
+}
+
+/** What the top screen showed when a search gave no row: for the reason printed. */
+async function searchState(page) {
+  return page.evaluate(() => {
+    const screens = document.querySelectorAll('[data-screen-depth]');
+    const top = screens[screens.length - 1];
+    const input = top?.querySelector('input');
+    const rows = [...(top?.querySelectorAll('[data-testid="search-result"]') ?? [])].filter((r) => !r.hidden);
+    const first = rows[0];
+    const box = first?.getBoundingClientRect();
+    return (
+      `${screens.length} screens; the field holds ${JSON.stringify(input?.value ?? null)}` +
+      `${input && document.activeElement === input ? ' and has the focus' : `, the focus is on <${document.activeElement?.tagName.toLowerCase()}>`}` +
+      `; ${rows.length} rows shown${first ? `, the first ${JSON.stringify(first.textContent?.slice(0, 24))} at ${Math.round(box.top)} px, ${Math.round(box.height)} high` : ''}` +
+      `; top screen inert: ${Boolean(top?.inert)}`
+    );
+  });
 }
 
 async function heapUsed(cdp) {
@@ -190,6 +228,7 @@ export async function runSession(
         if ((await layerCount(page)) > 1) await backTo(page, 0);
         return fail('tapping a chapter row showed no couplet card');
       }
+      await arrived(page);
       const step = await stepOnce(page);
       if (typeof step !== 'number') {
         await backTo(page, 0);
