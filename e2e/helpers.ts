@@ -55,7 +55,13 @@ export async function closeInterstitialsWhenShown(page: Page): Promise<void> {
 /** The home screen's pages stand still on the page of tab `index`. */
 export async function pagesAtRest(page: Page, index: number): Promise<void> {
   const pager = page.getByTestId('tab-pager');
-  await expect.poll(() => pager.evaluate((el, i) => el.scrollLeft === i * el.clientWidth, index)).toBe(true);
+  // On the page, and the switch's animation over: it turns snapping off while it runs, and its end
+  // puts the pages in place once more, which would cut short a scroll begun before it.
+  await expect
+    .poll(() =>
+      pager.evaluate((el, i) => el.scrollLeft === i * el.clientWidth && el.style.scrollSnapType !== 'none', index),
+    )
+    .toBe(true);
 }
 
 /**
