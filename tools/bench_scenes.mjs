@@ -45,8 +45,7 @@ async function settle(page, ms = 250) {
  */
 async function arrived(page) {
   await page.evaluate(() => {
-    const screens = document.querySelectorAll('[data-screen-depth]');
-    const top = screens[screens.length - 1];
+    const top = window.__bench.topLayer();
     const moving = top ? top.getAnimations({ subtree: true }) : [];
     const ending = moving.filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity);
     return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
@@ -169,14 +168,13 @@ export async function searchOnce(page, query, expected) {
 /** What the top screen showed when a search gave no row: for the reason printed. */
 async function searchState(page) {
   return page.evaluate(() => {
-    const screens = document.querySelectorAll('[data-screen-depth]');
-    const top = screens[screens.length - 1];
+    const top = window.__bench.topLayer();
     const input = top?.querySelector('input');
     const rows = [...(top?.querySelectorAll('[data-testid="search-result"]') ?? [])].filter((r) => !r.hidden);
     const first = rows[0];
     const box = first?.getBoundingClientRect();
     return (
-      `${screens.length} screens; the field holds ${JSON.stringify(input?.value ?? null)}` +
+      `${document.querySelectorAll('[data-screen-depth]').length} screens; the field holds ${JSON.stringify(input?.value ?? null)}` +
       `${input && document.activeElement === input ? ' and has the focus' : `, the focus is on <${document.activeElement?.tagName.toLowerCase()}>`}` +
       `; ${rows.length} rows shown${first ? `, the first ${JSON.stringify(first.textContent?.slice(0, 24))} at ${Math.round(box.top)} px, ${Math.round(box.height)} high` : ''}` +
       `; top screen inert: ${Boolean(top?.inert)}`
