@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tools/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './tools/test/find_chromium.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 4317);

@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { recitationServer } from './tools/recitation_server.ts';
-import { delivery } from './tools/delivery_plugin.ts';
-import { precompress } from './tools/precompress.ts';
-import { moduleReactDom } from './tools/module_react_dom.ts';
+import { recitationServer } from './tools/recitation/recitation_server.ts';
+import { delivery } from './tools/vite/delivery_plugin.ts';
+import { precompress } from './tools/vite/precompress.ts';
+import { moduleReactDom } from './tools/vite/module_react_dom.ts';
 
 export default defineConfig({
   plugins: [moduleReactDom(), react(), recitationServer(), delivery(), precompress()],

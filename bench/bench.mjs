@@ -9,9 +9,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { launchOwnBrowser } from './bench_cdp.mjs';
-import { describeColdStart, TRACE_CATEGORIES } from './bench_trace.mjs';
-import { installProbe } from './bench_probe.mjs';
+import { launchOwnBrowser } from './cdp.mjs';
+import { describeColdStart, TRACE_CATEGORIES } from './trace.mjs';
+import { installProbe } from './probe.mjs';
 import {
   checkBudgets,
   FIGURES,
@@ -21,10 +21,10 @@ import {
   notMeasurable,
   SEARCH_QUERIES,
   summarise,
-} from './bench_report.mjs';
-import { measureShareSheet, measureSteps, runSession, searchOnce } from './bench_scenes.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
-import { startStaticServer } from './static_files.mjs';
+} from './report.mjs';
+import { measureShareSheet, measureSteps, runSession, searchOnce } from './scenes.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../tools/test/find_chromium.mjs';
+import { startStaticServer } from '../tools/vite/static_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = '.cache/dist-bench';
@@ -68,7 +68,7 @@ function parseArgs(argv) {
 function build(outDir) {
   const env = { ...process.env, NIMBREL_OUT_DIR: outDir };
   for (const [label, args] of [
-    ['prepare data', [join(root, 'tools', 'prepare_data.mjs')]],
+    ['prepare data', [join(root, 'tools', 'data', 'prepare_data.mjs')]],
     ['build', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode=test', '--logLevel', 'warn']],
   ]) {
     console.log(`bench: ${label}`);

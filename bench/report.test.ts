@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkBudgets, formatTable, median, notMeasurable, summarise, type RunFigures } from './bench_report.mjs';
+import { checkBudgets, formatTable, median, notMeasurable, summarise, type RunFigures } from './report.mjs';
 
-const budgets = JSON.parse(readFileSync(new URL('../bench/budgets.json', import.meta.url), 'utf8')) as Record<
-  string,
-  number
->;
+const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')) as Record<string, number>;
 
 // A run that meets every budget of the project's budgets file.
 function goodRun(over: RunFigures = {}): RunFigures {

@@ -1,5 +1,5 @@
 // The paths the bench takes through the app, each giving figures or saying why it cannot.
-import { median, notMeasurable, SEARCH_QUERIES } from './bench_report.mjs';
+import { median, notMeasurable, SEARCH_QUERIES } from './report.mjs';
 
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
 const WAIT_MS = 30_000;

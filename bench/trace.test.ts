@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { describeColdStart, phaseOf, type TraceEvent } from './bench_trace.mjs';
+import { describeColdStart, phaseOf, type TraceEvent } from './trace.mjs';
 
 const main = { pid: 1, tid: 7 };
 const span = (name: string, ts: number, dur: number, args?: Record<string, unknown>): TraceEvent => ({

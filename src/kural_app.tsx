@@ -1,5 +1,5 @@
 import './app.css';
-import { BackButtonBridge } from './platform/device/back_button.native';
+import { BackButtonBridge } from './platform/ui/back_button.native';
 import { nativeFacilities } from './platform/device/native_platform';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';

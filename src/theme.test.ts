@@ -84,13 +84,13 @@ describe('the one source of colours', () => {
     expect(/<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1]).toBe(colours.lime);
     const manifest = JSON.parse(read('public/manifest.webmanifest')) as Record<string, string>;
     expect([manifest.theme_color, manifest.background_color]).toEqual([colours.lime, colours.screen]);
-    const icons = read('tools/make_icons.mjs');
+    const icons = read('tools/assets/make_icons.mjs');
     expect([/const LIME = '([^']+)'/.exec(icons)?.[1], /const INK = '([^']+)'/.exec(icons)?.[1]]).toEqual([
       colours.lime,
       colours.iconInk,
     ]);
     // Only there are hex literals allowed outside theme.ts, and each is one of its colours.
-    const literals = ['index.html', 'public/manifest.webmanifest', 'tools/make_icons.mjs'].flatMap((path) =>
+    const literals = ['index.html', 'public/manifest.webmanifest', 'tools/assets/make_icons.mjs'].flatMap((path) =>
       [...read(path).matchAll(HEX)].map((match) => match[0]),
     );
     const values = new Set<string>(Object.values(colours));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkDataBytes } from '../../tools/data_check';
+import { checkDataBytes } from '../../tools/data/data_check';
 import { createFetchLoader } from '../platform/device/asset_bundle';
 import { dataFileText } from '../test/fixtures';
 import { decodeKurals, readDataFile } from './data_text';

@@ -3,7 +3,7 @@ import table from './tamil_widths.json';
 // The couplet card sets its two lines in one size, the largest at which the wider fits the
 // card's width (kural_view.css: the card's width times `lineFit`), between a floor and the body
 // size. The width of a line is known before anything is laid out: the sum of its letters'
-// widths, measured once in the app's face (tools/measure_tamil.mjs). Tamil joins no letters
+// widths, measured once in the app's face (tools/assets/measure_tamil.mjs). Tamil joins no letters
 // across a letter's edge, so the sum is the line's width, or a little more where a pair kerns
 // (1.7 % at most in the collection): the fit errs small, never wide. Nothing is measured on
 // the page, so the size is right in the first frame, before the face has even loaded, and never

@@ -9,7 +9,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Relative to root, the working folder of every command below.
 const capCli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 // The Capacitor CLI needs Node 22 or later; on an older Node one is taken from the npm
@@ -71,7 +71,7 @@ const { module } = await runnerImport(join(root, 'src', 'settings.ts'), {
 });
 const { settings } = module;
 // Checked here too: with --no-build no build step has looked at them, and one goes into XML.
-const { module: check } = await runnerImport(join(root, 'tools', 'settings_check.ts'), {
+const { module: check } = await runnerImport(join(root, 'tools', 'vite', 'settings_check.ts'), {
   root,
   configFile: false,
   logLevel: 'silent',

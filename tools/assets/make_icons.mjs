@@ -1,13 +1,13 @@
 // Draws the app's icon (the Tamil letter கு, dark on lime) and writes the PNGs Android and
 // the web manifest ask for into public/icons/. Run by hand when the icon changes:
-//   node tools/make_icons.mjs
+//   node tools/assets/make_icons.mjs
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from '../test/find_chromium.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'public', 'icons');
 const font = readFileSync(
   join(root, 'node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2'),

@@ -3,15 +3,15 @@
 // (Noto Sans Tamil 400), and writes them to src/widgets/tamil_widths.json: the couplet card fits
 // its two lines to its width from these, before anything is laid out. Run by hand when the font
 // changes:
-//   node tools/measure_tamil.mjs
+//   node tools/assets/measure_tamil.mjs
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from '../test/find_chromium.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fontDir = join(root, 'node_modules/@fontsource/noto-sans-tamil');
 const out = join(root, 'src/widgets/tamil_widths.json');
 const SIZE = 16;

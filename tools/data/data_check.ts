@@ -1,6 +1,6 @@
-import type { Kural } from '../src/models/kural';
-import { KURAL_COUNT } from '../src/utils/sections';
-import { readDataFile } from '../src/utils/data_text';
+import type { Kural } from '../../src/models/kural';
+import { KURAL_COUNT } from '../../src/utils/sections';
+import { readDataFile } from '../../src/utils/data_text';
 
 class DataFileError extends Error {}
 

@@ -5,7 +5,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const source = process.env.OVRENDAL_DATA
   ? resolve(process.env.OVRENDAL_DATA)
   : resolve(root, '../shared/data/ovrendal.json');
@@ -39,7 +39,7 @@ if (!existsSync(source)) {
 }
 
 const bytes = readFileSync(source);
-const { module } = await runnerImport(join(root, 'tools', 'data_check.ts'), {
+const { module } = await runnerImport(join(root, 'tools', 'data', 'data_check.ts'), {
   root,
   logLevel: 'silent',
   configFile: false,

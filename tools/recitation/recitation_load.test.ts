@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { dataFileText } from '../src/test/fixtures';
-import { readDataFile } from '../src/utils/data_text';
+import { dataFileText } from '../../src/test/fixtures';
+import { readDataFile } from '../../src/utils/data_text';
 import { countingEncoder, serveRecitations } from './recitation_fixtures';
 
 const dir = mkdtempSync(join(tmpdir(), 'recitation-load-'));

@@ -5,8 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { dataFileText } from '../src/test/fixtures';
-import { readDataFile } from '../src/utils/data_text';
+import { dataFileText } from '../../src/test/fixtures';
+import { readDataFile } from '../../src/utils/data_text';
 import { chooseRange } from './byte_range';
 import { countingEncoder, serveRecitations } from './recitation_fixtures';
 import { parseRecitationPath, type RecitationOptions } from './recitation_server';
@@ -44,7 +44,7 @@ async function serve(options: Partial<RecitationOptions> = {}) {
 
 const lines = (n: number) => `முதல் வரி ${n}\nஇரண்டாம் வரி ${n}`;
 const body = async (res: Response) => Buffer.from(await res.arrayBuffer()).toString();
-const fallback = readFileSync(join(import.meta.dirname, 'assets', 'recitation_fallback.mp3'));
+const fallback = readFileSync(join(import.meta.dirname, 'recitation_fallback.mp3'));
 const isMp3 = (bytes: Uint8Array) =>
   (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
 

@@ -3,7 +3,7 @@
 // couplet's two lines, spoken by espeak-ng's Tamil voice and encoded by lame.
 // Made on first request and kept under .cache/recitations/, keyed by what was spoken, so a
 // changed data file gets new recordings. Without espeak-ng or lame it answers with a short
-// recording bundled in tools/assets/.
+// recording bundled beside this file.
 import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import { readdirSync, rmSync } from 'node:fs';
@@ -14,10 +14,10 @@ import { dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import type { readDataFile } from '../src/utils/data_text.ts';
+import type { readDataFile } from '../../src/utils/data_text.ts';
 import { chooseRange } from './byte_range.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
-import { KURAL_COUNT } from '../src/utils/sections.ts';
+import { KURAL_COUNT } from '../../src/utils/sections.ts';
 
 const RECITATION_PREFIX = '/recitation';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -96,7 +96,7 @@ const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 
 
 export function createRecitationHandler(options: RecitationOptions): RecitationHandler {
   const { cacheDir, dataFile } = options;
-  const fallbackFile = options.fallbackFile ?? join(here, 'assets', 'recitation_fallback.mp3');
+  const fallbackFile = options.fallbackFile ?? join(here, 'recitation_fallback.mp3');
   const encoder = options.encoder ?? speechEncoder();
   const inTurn = queue(Math.max(1, options.concurrency ?? Math.floor(availableParallelism() / 2)));
   const stopped = new AbortController();

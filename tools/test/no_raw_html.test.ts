@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 // the HTML parser, where the page's policy would be the last line instead of the first.
 const SINKS =
   /dangerouslySetInnerHTML|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML|document\.write|createContextualFragment/;
-const src = join(import.meta.dirname, '..', 'src');
+const src = join(import.meta.dirname, '..', '..', 'src');
 
 function appFiles(): string[] {
   return readdirSync(src, { recursive: true, encoding: 'utf8' })

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
 import { TEST_HOOK_MARKS, testHooksIn } from './test_hooks.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const cache = join(root, '.cache');
 mkdirSync(cache, { recursive: true });
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -37,7 +37,7 @@ function readJson(path) {
   }
 }
 
-check('prepare-data', run('prepare data', process.execPath, [join(root, 'tools', 'prepare_data.mjs')]));
+check('prepare-data', run('prepare data', process.execPath, [join(root, 'tools', 'data', 'prepare_data.mjs')]));
 check('type check', run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
 check('lint', run('lint', bin('eslint'), ['.', '--max-warnings=0']));
 check('formatting', run('formatting', bin('prettier'), ['--check', '.', '--log-level=warn']));
@@ -85,7 +85,7 @@ if (buildOk) {
 let androidOk = false;
 if (buildOk) {
   const started = Date.now();
-  androidOk = run('android project', process.execPath, [join(root, 'tools', 'android.mjs'), '--no-build']);
+  androidOk = run('android project', process.execPath, [join(root, 'tools', 'android', 'android.mjs'), '--no-build']);
   console.log(`android project: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 check('android project', androidOk);

@@ -145,7 +145,7 @@ export function writeServiceWorker(outDir: string): { version: string; precache:
   const precache = filesUnder(outDir)
     .filter((path) => path !== SERVICE_WORKER && !path.startsWith('recitation/') && !/\.(br|gz)$/.test(path))
     .map((path): [string, string] => [path, sha256(readFileSync(join(outDir, path))).slice(0, 16)]);
-  const body = readFileSync(join(here, 'service_worker.js'), 'utf8');
+  const body = readFileSync(join(here, '..', '..', 'src', 'service_worker.js'), 'utf8');
   // The worker's own code counts too: a new worker never fills the cache the current one serves from.
   const version = sha256(JSON.stringify(precache) + body).slice(0, 16);
   const head = `const PRECACHE = ${JSON.stringify(precache)};\nconst VERSION = ${JSON.stringify(version)};\n`;

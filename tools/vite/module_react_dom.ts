@@ -27,7 +27,7 @@ export function clientAsModule(code: string): string {
     .match(/\brequire\(|\bmodule\.exports\b|\bexports\./g);
   if (requires !== 1 || exported.join() !== EXPORTED.join() || otherUses) {
     throw new Error(
-      `${CLIENT_FILE} is not shaped as this build expects (requires ${requires}, exports ${exported.join() || 'none'}, other CommonJS uses ${otherUses?.join() ?? 'none'}); update tools/module_react_dom.ts`,
+      `${CLIENT_FILE} is not shaped as this build expects (requires ${requires}, exports ${exported.join() || 'none'}, other CommonJS uses ${otherUses?.join() ?? 'none'}); update tools/vite/module_react_dom.ts`,
     );
   }
   return code.replace(REQUIRES, IMPORTS).replace(/^exports\.(\w+) = /gm, 'export const $1 = ');

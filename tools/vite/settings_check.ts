@@ -1,7 +1,7 @@
 // Build-time settings are checked before anything is built or served: a bad value
 // stops the build here with the setting's name, instead of failing on a phone.
 
-import { PACKAGE_NAME } from '../src/platform/device/package_name.ts';
+import { PACKAGE_NAME } from '../../src/platform/device/package_name.ts';
 
 export interface CheckedSettings {
   appId: string;

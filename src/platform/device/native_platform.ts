@@ -6,7 +6,7 @@ import type { ClipboardService } from './clipboard';
 import type { MailComposer } from './mail';
 import type { ShareService } from './share';
 import type { StoreFacility } from './store';
-import { nativeBackButton, type BackButton } from './back_button.native';
+import { nativeBackButton, type BackButton } from '../ui/back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';
 import { nativeShare } from './share.native';
