@@ -5,6 +5,7 @@
 // missed or cannot be measured.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -19,6 +20,7 @@ import {
   isNotMeasurable,
   median,
   notMeasurable,
+  ratiosToFloor,
   SEARCH_QUERIES,
   summarise,
 } from './report.mjs';
@@ -321,9 +323,7 @@ async function measureUse(browser, baseUrl, expected, figures, served, session) 
       for (const { key } of FIGURES) if (!(key in figures)) figures[key] = notMeasurable(why);
       return;
     }
-    Object.assign(figures, await measureShareSheet(page));
-    figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
-    for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
+    Object.assign(figures, await measureTaps(page, expected));
     if (session) Object.assign(figures, await runSession(page, cdp, expected));
     else
       for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft'])
@@ -339,22 +339,56 @@ async function measureUse(browser, baseUrl, expected, figures, served, session) 
   }
 }
 
+/** The share sheet, the steps and the keystrokes, on a page that shows a couplet. */
+async function measureTaps(page, expected) {
+  const figures = await measureShareSheet(page);
+  figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
+  for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
+  return figures;
+}
+
+const FLOOR_TAP_FIGURES = ['shareFirstMs', 'stepMs', ...SEARCH_QUERIES.map((q) => `search:${q}`)];
+
+/**
+ * The floor page of the taps and keys, driven by the same scenes in the same browser at the same
+ * slow-down as the app; its figures go in under `floor:`.
+ */
+async function measureFloorTaps(browser, baseUrl, expected, figures) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(installProbe);
+    const { page, cdp } = await slowedPage(context);
+    await page.goto(`${baseUrl}/bench/floor_taps.html`, { waitUntil: 'commit' });
+    const ready = await awaitInPage(cdp, 'window.__floorReady', 'the floor page of the taps').catch((error) => ({
+      error: error.message,
+    }));
+    const taps = ready.error
+      ? Object.fromEntries(
+          FLOOR_TAP_FIGURES.map((key) => [key, notMeasurable(`the floor page failed: ${ready.error}`)]),
+        )
+      : await measureTaps(page, expected);
+    for (const key of FLOOR_TAP_FIGURES) figures[`floor:${key}`] = taps[key];
+  } finally {
+    await context.close();
+  }
+}
+
 async function runOnce(own, browser, baseUrl, expected, served, session) {
   const figures = {};
+  // Each floor just before its figure in the app, in the same browser: floor, app, floor, app.
   figures.floorMs = await measureFloor(own, baseUrl);
   await measureColdStart(own, baseUrl, figures);
-  figures.coldOverFloor =
-    typeof figures.coldStartMs === 'number' && typeof figures.floorMs === 'number'
-      ? figures.coldStartMs / figures.floorMs
-      : notMeasurable('needs both the cold start and the floor');
+  await measureFloorTaps(browser, baseUrl, expected, figures);
   await measureUse(browser, baseUrl, expected, figures, served, session);
+  Object.assign(figures, ratiosToFloor(figures));
   return figures;
 }
 
 /**
  * How fast this machine is at the moment: a fixed loop of plain JavaScript, timed here (lower is
- * faster). Shared machines slow down and speed up with their neighbours' load; the figure lets a
- * reader compare runs taken at different times.
+ * faster). Printed for context only: the machine's speed moves in spells of seconds that a loop
+ * timed between runs does not see, which is why every budget is a ratio to a floor taken in the
+ * same run.
  */
 function referenceLoopMs() {
   const started = performance.now();
@@ -423,11 +457,12 @@ async function main() {
   }
   const loopMs = Math.round(median(loops));
   const summary = summarise(runs);
-  const verdicts = checkBudgets(summary, budgets, loopMs);
+  const verdicts = checkBudgets(summary, budgets);
   console.log('\n' + formatTable(summary, verdicts));
+  const load = loadavg();
   console.log(
-    `\nbench: machine speed, a fixed JavaScript loop: ${loopMs} ms, median of ${loops.join(', ')} ms (lower is faster); ` +
-      `budgets in ms are stated at a loop of ${budgets.referenceLoopMs} ms and scaled by ${loopMs} / ${budgets.referenceLoopMs}`,
+    `\nbench: for context only: a fixed JavaScript loop took ${loopMs} ms, median of ${loops.join(', ')} ms ` +
+      `(lower is faster); load average ${load.map((v) => v.toFixed(2)).join(' ')} on ${cpus().length} cores`,
   );
   const report = {
     date: new Date().toISOString(),
@@ -440,6 +475,7 @@ async function main() {
       stepsPerRun: STEPS_PER_RUN,
       referenceLoopMs: loops,
       loopMs,
+      loadAverage: load,
       ownBrowser: own.version,
     },
     budgets,

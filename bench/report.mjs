@@ -2,15 +2,33 @@
 
 export const SEARCH_QUERIES = ['க', '42', 'love'];
 
+// Each timed figure of the app beside its floor page's, taken in the same run in the same browser
+// at the same slow-down; the ratio of the two is taken per run.
+export const AGAINST_FLOOR = [
+  { ratio: 'coldOverFloor', app: 'coldStartMs', floor: 'floorMs', label: 'cold start: couplet card painted' },
+  { ratio: 'stepOverFloor', app: 'stepMs', floor: 'floor:stepMs', label: 'step: tap next to number painted' },
+  {
+    ratio: 'shareFirstOverFloor',
+    app: 'shareFirstMs',
+    floor: 'floor:shareFirstMs',
+    label: 'share sheet: tap to sheet painted, first open',
+  },
+  ...SEARCH_QUERIES.map((q) => ({
+    ratio: `search:${q}:overFloor`,
+    app: `search:${q}`,
+    floor: `floor:search:${q}`,
+    label: `search keystroke "${q}"`,
+  })),
+];
+
 export const FIGURES = [
-  { key: 'floorMs', label: 'floor: data file to two lines painted', unit: 'ms' },
-  { key: 'coldStartMs', label: 'cold start: couplet card painted', unit: 'ms' },
+  ...AGAINST_FLOOR.flatMap(({ ratio, app, floor, label }) => [
+    { key: app, label, unit: 'ms' },
+    { key: floor, label: `${label}: floor`, unit: 'ms' },
+    { key: ratio, label: `${label} / floor`, unit: 'x' },
+  ]),
   { key: 'coldStartFontsMs', label: 'cold start: card with Tamil font', unit: 'ms' },
-  { key: 'coldOverFloor', label: 'cold start / floor', unit: 'x' },
-  { key: 'stepMs', label: 'step: tap next to number painted', unit: 'ms' },
-  { key: 'shareFirstMs', label: 'share sheet: tap to sheet painted, first open', unit: 'ms' },
   { key: 'shareSecondMs', label: 'share sheet: tap to sheet painted, second open', unit: 'ms' },
-  ...SEARCH_QUERIES.map((q) => ({ key: `search:${q}`, label: `search keystroke "${q}"`, unit: 'ms' })),
   { key: 'jsBeforeFirstBytes', label: 'JS before first couplet', unit: 'B' },
   { key: 'cssBeforeFirstBytes', label: 'CSS before first couplet', unit: 'B' },
   { key: 'jsCssBeforeFirstBytes', label: 'JS + CSS before first couplet', unit: 'B' },
@@ -25,8 +43,8 @@ export const FIGURES = [
 ];
 
 // Which figure each budget holds, and which statistic of it: the median, except for leaks,
-// where one run with a leak is a leak. Budgets in ms (`scaled`) are stated at the machine speed
-// of the budgets file's `referenceLoopMs` and scale with the loop time measured in the run.
+// where one run with a leak is a leak. Times are held as ratios to their floors: a budget in
+// milliseconds is met or missed with the neighbours' load.
 export const BUDGET_CHECKS = [
   {
     budget: 'coldStartOverFloor',
@@ -34,20 +52,18 @@ export const BUDGET_CHECKS = [
     stat: 'median',
     text: (b) => `cold start <= ${b} x floor`,
   },
-  { budget: 'stepMs', figures: ['stepMs'], stat: 'median', scaled: true, text: (b) => `step <= ${b} ms` },
+  { budget: 'stepOverFloor', figures: ['stepOverFloor'], stat: 'median', text: (b) => `step <= ${b} x floor` },
   {
-    budget: 'searchKeystrokeMs',
-    figures: SEARCH_QUERIES.map((q) => `search:${q}`),
+    budget: 'searchKeystrokeOverFloor',
+    figures: SEARCH_QUERIES.map((q) => `search:${q}:overFloor`),
     stat: 'median',
-    scaled: true,
-    text: (b) => `search keystroke <= ${b} ms`,
+    text: (b) => `each search keystroke <= ${b} x floor`,
   },
   {
-    budget: 'shareSheetFirstOpenMs',
-    figures: ['shareFirstMs'],
+    budget: 'shareSheetFirstOpenOverFloor',
+    figures: ['shareFirstOverFloor'],
     stat: 'median',
-    scaled: true,
-    text: (b) => `share sheet, first open <= ${b} ms`,
+    text: (b) => `share sheet, first open <= ${b} x floor`,
   },
   {
     budget: 'jsCssBeforeFirstCoupletBytes',
@@ -63,6 +79,26 @@ export const BUDGET_CHECKS = [
     text: (b) => `audio players left <= ${b}`,
   },
 ];
+
+/** One run's ratios of each app figure to its floor, or why a ratio cannot be taken. */
+export function ratiosToFloor(figures) {
+  const out = {};
+  for (const { ratio, app, floor } of AGAINST_FLOOR) {
+    const a = figures[app];
+    const f = figures[floor];
+    out[ratio] =
+      typeof a === 'number' && typeof f === 'number' && f > 0
+        ? a / f
+        : notMeasurable(
+            [app, floor]
+              .map((key) => figures[key])
+              .filter(isNotMeasurable)
+              .map((v) => v.notMeasurable)
+              .join('; ') || `needs both ${app} and ${floor}`,
+          );
+  }
+  return out;
+}
 
 /** A figure that could not be taken in a run, with the reason. */
 export function notMeasurable(reason) {
@@ -103,24 +139,13 @@ export function summarise(runs) {
   return summary;
 }
 
-/**
- * One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen. `loopMs` is the
- * machine's loop time in the run, against which the scaled budgets are set.
- */
-export function checkBudgets(summary, budgets, loopMs) {
-  const reference = budgets.referenceLoopMs;
+/** One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen. */
+export function checkBudgets(summary, budgets) {
   return BUDGET_CHECKS.map((check) => {
-    const stated = budgets[check.budget];
-    let name = typeof stated === 'number' ? check.text(stated) : check.budget;
-    const fail = (detail) => ({ budget: check.budget, name, status: 'fail', detail });
-    if (typeof stated !== 'number') return fail('no number for it in the budgets file');
-    let limit = stated;
-    if (check.scaled) {
-      if (typeof reference !== 'number' || !(reference > 0)) return fail('the budgets file gives no referenceLoopMs');
-      if (typeof loopMs !== 'number' || !(loopMs > 0)) return fail('no loop time measured in this run');
-      limit = (stated * loopMs) / reference;
-      name += ` at a loop of ${reference} ms (${formatValue(limit, 'ms')} at this run's ${formatValue(loopMs, 'ms')})`;
-    }
+    const limit = budgets[check.budget];
+    const name = typeof limit === 'number' ? check.text(limit) : check.budget;
+    if (typeof limit !== 'number')
+      return { budget: check.budget, name, status: 'fail', detail: 'no number for it in the budgets file' };
     const problems = [];
     let unmeasured = false;
     for (const key of check.figures) {
@@ -159,26 +184,50 @@ export function formatValue(value, unit) {
   return String(value);
 }
 
-/** The table printed at the end: one line per figure, then one per budget. */
-export function formatTable(summary, verdicts) {
-  const rows = [['figure', 'median', 'min - max', 'runs']];
-  for (const { key, label, unit } of FIGURES) {
-    const f = summary[key];
-    if (f.n === 0) rows.push([label, 'not measurable yet', f.reason ?? '', '0']);
-    else
-      rows.push([
-        label,
-        formatValue(f.median, unit),
-        `${formatValue(f.min, unit)} - ${formatValue(f.max, unit)}`,
-        f.missing ? `${f.n} (${f.missing} missing)` : String(f.n),
-      ]);
-  }
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
+const spread = (f, unit) => `${formatValue(f.min, unit)} - ${formatValue(f.max, unit)}`;
+const runsOf = (f) => (f.missing ? `${f.n} (${f.missing} missing)` : String(f.n));
+
+function columns(rows, alignRight) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const lines = rows.map((r) =>
-    [r[0].padEnd(widths[0]), r[1].padStart(Math.min(widths[1], 20)), r[2].padEnd(widths[2]), r[3]].join('  '),
+    r.map((cell, i) => (alignRight[i] ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  '),
   );
   lines.splice(1, 0, '-'.repeat(lines[0].length));
-  lines.push('', 'budgets:');
+  return lines;
+}
+
+/**
+ * The table printed at the end: each timed figure with its floor and the ratio, then the other
+ * figures, then one line per budget.
+ */
+export function formatTable(summary, verdicts) {
+  const timed = [['figure', 'app', 'floor', 'app / floor', 'ratio min - max', 'runs']];
+  for (const { ratio, app, floor, label } of AGAINST_FLOOR) {
+    const r = summary[ratio];
+    timed.push([
+      label,
+      formatValue(summary[app].median, 'ms'),
+      formatValue(summary[floor].median, 'ms'),
+      r.n ? formatValue(r.median, 'x') : 'not measurable yet',
+      r.n ? spread(r, 'x') : (r.reason ?? ''),
+      runsOf(r),
+    ]);
+  }
+  const against = new Set(AGAINST_FLOOR.flatMap((f) => [f.ratio, f.app, f.floor]));
+  const other = [['figure', 'median', 'min - max', 'runs']];
+  for (const { key, label, unit } of FIGURES) {
+    if (against.has(key)) continue;
+    const f = summary[key];
+    if (f.n === 0) other.push([label, 'not measurable yet', f.reason ?? '', '0']);
+    else other.push([label, formatValue(f.median, unit), spread(f, unit), runsOf(f)]);
+  }
+  const lines = [
+    ...columns(timed, [false, true, true, true, false, false]),
+    '',
+    ...columns(other, [false, true, false, false]),
+    '',
+    'budgets:',
+  ];
   for (const v of verdicts)
     lines.push(
       `  ${v.status === 'pass' ? 'ok  ' : v.status === 'fail' ? 'FAIL' : 'N/M '}  ${v.name}${v.detail ? `  (${v.detail})` : ''}`,

@@ -1,32 +1,43 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkBudgets, formatTable, median, notMeasurable, summarise, type RunFigures } from './report.mjs';
+import {
+  checkBudgets,
+  formatTable,
+  median,
+  notMeasurable,
+  ratiosToFloor,
+  summarise,
+  type RunFigures,
+} from './report.mjs';
 
 const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')) as Record<string, number>;
 
-// A run that meets every budget of the project's budgets file.
+// A run that meets every budget of the project's budgets file, its ratios taken from its times.
 function goodRun(over: RunFigures = {}): RunFigures {
-  return {
+  const times: RunFigures = {
     floorMs: 400,
     coldStartMs: 500,
-    coldOverFloor: 1.25,
+    'floor:stepMs': 50,
     stepMs: 60,
+    'floor:shareFirstMs': 30,
     shareFirstMs: 40,
+    'floor:search:க': 25,
     'search:க': 30,
+    'floor:search:42': 4,
     'search:42': 5,
+    'floor:search:love': 15,
     'search:love': 20,
     jsCssBeforeFirstBytes: 80_000,
     heapGrowthPercent: 2,
     audioPlayersLeft: 0,
     ...over,
   };
+  return { ...times, ...ratiosToFloor(times) };
 }
 
-// The run's loop time at the reference: scaled budgets are as stated.
-const atReference = budgets.referenceLoopMs;
-const statusOf = (runs: RunFigures[], budget: string, loopMs = atReference) =>
-  checkBudgets(summarise(runs), budgets, loopMs).find((v) => v.budget === budget)!;
+const statusOf = (runs: RunFigures[], budget: string) =>
+  checkBudgets(summarise(runs), budgets).find((v) => v.budget === budget)!;
 
 describe('median and spread', () => {
   it.each([
@@ -48,18 +59,40 @@ describe('median and spread', () => {
   });
 });
 
+describe('ratios to the floor', () => {
+  it('divides each app figure by its own floor of the same run', () => {
+    const r = ratiosToFloor({ coldStartMs: 600, floorMs: 400, stepMs: 90, 'floor:stepMs': 60, 'search:42': 8 });
+    expect(r.coldOverFloor).toBe(1.5);
+    expect(r.stepOverFloor).toBe(1.5);
+  });
+
+  it.each([
+    ['the floor failed', { stepMs: 90, 'floor:stepMs': notMeasurable('the floor page failed: boom') }, /boom/],
+    ['the app failed', { stepMs: notMeasurable('no next button'), 'floor:stepMs': 50 }, /no next button/],
+    ['the floor is missing', { stepMs: 90 }, /needs both stepMs and floor:stepMs/],
+    ['the floor took no time', { stepMs: 90, 'floor:stepMs': 0 }, /needs both/],
+  ])('is not measurable when %s, and says why', (_, figures, reason) => {
+    const ratio = ratiosToFloor(figures).stepOverFloor;
+    expect(ratio).toEqual({ notMeasurable: expect.stringMatching(reason) });
+  });
+});
+
 describe('budgets', () => {
   it('passes every budget for runs within them', () => {
-    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets, atReference);
+    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets);
     expect(verdicts.map((v) => v.status)).toEqual(verdicts.map(() => 'pass'));
     expect(verdicts).toHaveLength(7);
   });
 
   it.each([
-    ['coldStartOverFloor', { coldOverFloor: 1.7 }, /cold start \/ floor: median 1.70 x over 1.60 x/],
-    ['stepMs', { stepMs: 140 }, /median 140 ms over 80 ms/],
-    ['searchKeystrokeMs', { 'search:love': 75 }, /search keystroke "love": median 75 ms/],
-    ['shareSheetFirstOpenMs', { shareFirstMs: 330 }, /first open: median 330 ms over 100 ms/],
+    [
+      'coldStartOverFloor',
+      { coldStartMs: 600 },
+      /cold start: couplet card painted \/ floor: median 1.50 x over 1.40 x/,
+    ],
+    ['stepOverFloor', { stepMs: 75 }, /step: tap next to number painted \/ floor: median 1.50 x over 1.40 x/],
+    ['searchKeystrokeOverFloor', { 'search:love': 27 }, /search keystroke "love" \/ floor: median 1.80 x over 1.60 x/],
+    ['shareSheetFirstOpenOverFloor', { shareFirstMs: 66 }, /first open \/ floor: median 2.20 x over 2.00 x/],
     ['jsCssBeforeFirstCoupletBytes', { jsCssBeforeFirstBytes: 110_000 }, /110.0 kB over 90.0 kB/],
     ['heapGrowthPercent', { heapGrowthPercent: 12.5 }, /12.5 % over 10.0 %/],
   ])('%s fails on the median and says which figure', (budget, over, detail) => {
@@ -71,28 +104,12 @@ describe('budgets', () => {
     expect(statusOf([goodRun(over), goodRun(), goodRun()], budget).status).toBe('pass');
   });
 
-  it('scales the budgets in ms by the loop time of the run, and leaves ratios and sizes alone', () => {
-    // 90 ms is over 80 ms at the reference speed, within it on a machine running at half speed.
-    const slowStep = [goodRun({ stepMs: 90, coldOverFloor: 1.7, jsCssBeforeFirstBytes: 100_000 })];
-    expect(statusOf(slowStep, 'stepMs').status).toBe('fail');
-    const halfSpeed = statusOf(slowStep, 'stepMs', atReference * 2);
-    expect(halfSpeed.status).toBe('pass');
-    expect(halfSpeed.name).toBe(
-      `step <= 80 ms at a loop of ${atReference} ms (160 ms at this run's ${atReference * 2} ms)`,
-    );
-    // Faster than the reference: the budget tightens.
-    expect(statusOf([goodRun({ stepMs: 70 })], 'stepMs', atReference / 2).detail).toMatch(/70 ms over 40 ms/);
-    for (const budget of ['coldStartOverFloor', 'jsCssBeforeFirstCoupletBytes'])
-      expect(statusOf(slowStep, budget, atReference * 2).status).toBe('fail');
-  });
-
-  it.each([
-    ['no loop time measured', budgets, null, /no loop time/],
-    ['no reference loop in the budgets file', { ...budgets, referenceLoopMs: undefined }, 400, /no referenceLoopMs/],
-  ])('fails a scaled budget with %s', (_, file, loopMs, detail) => {
-    const verdict = checkBudgets(summarise([goodRun()]), file, loopMs).find((v) => v.budget === 'stepMs')!;
-    expect(verdict.status).toBe('fail');
-    expect(verdict.detail).toMatch(detail);
+  it('holds the ratio, not the time: a slow spell that slows floor and app alike passes', () => {
+    const slow = goodRun({ floorMs: 800, coldStartMs: 1000, 'floor:stepMs': 150, stepMs: 180 });
+    expect(statusOf([slow], 'coldStartOverFloor').status).toBe('pass');
+    expect(statusOf([slow], 'stepOverFloor').status).toBe('pass');
+    // The app alone slower, its floor not: over.
+    expect(statusOf([goodRun({ stepMs: 180 })], 'stepOverFloor').status).toBe('fail');
   });
 
   it('counts one run with a leaked audio player as a leak', () => {
@@ -101,25 +118,29 @@ describe('budgets', () => {
     ).toBe('fail');
   });
 
-  it('is not met when a figure is missing in any run, naming the reason', () => {
-    const v = statusOf([goodRun(), goodRun({ 'search:42': notMeasurable('no search field') })], 'searchKeystrokeMs');
+  it('is not met when a figure or its floor is missing in any run, naming the reason', () => {
+    const v = statusOf(
+      [goodRun(), goodRun({ 'floor:search:42': notMeasurable('no search field') })],
+      'searchKeystrokeOverFloor',
+    );
     expect(v.status).toBe('not measurable');
     expect(v.detail).toContain('not measurable yet: no search field');
-    expect(statusOf([{}], 'stepMs').status).toBe('not measurable');
+    expect(statusOf([{}], 'stepOverFloor').status).toBe('not measurable');
   });
 
   it('fails a budget the budgets file gives no number for', () => {
-    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepMs: 'fast' }, atReference);
-    expect(verdicts.find((v) => v.budget === 'stepMs')).toMatchObject({
+    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepOverFloor: 'fast' });
+    expect(verdicts.find((v) => v.budget === 'stepOverFloor')).toMatchObject({
       status: 'fail',
       detail: expect.stringContaining('no number'),
     });
   });
 
-  it('prints each verdict in the table', () => {
+  it('prints each figure beside its floor and the ratio, and each verdict', () => {
     const runs = [goodRun({ stepMs: 300 })];
-    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets, atReference));
-    expect(table).toMatch(/FAIL {2}step <= 80 ms at a loop of/);
-    expect(table).toMatch(/ok {4}cold start <= 1.6 x floor/);
+    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets));
+    expect(table).toMatch(/step: tap next to number painted +300 ms +50 ms +6.00 x/);
+    expect(table).toMatch(/FAIL {2}step <= 1.4 x floor/);
+    expect(table).toMatch(/ok {4}cold start <= 1.4 x floor/);
   });
 });
