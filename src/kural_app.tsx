@@ -1,27 +1,42 @@
 import './app.css';
+import type { AppServices } from './app_services';
+import { AdsContext } from './platform/ads/ads_context';
+import { DisplayMetricsContext } from './platform/device/display_metrics';
+import { FacilitiesContext } from './platform/device/facilities';
 import { BackButtonBridge } from './platform/ui/back_button.native';
-import { nativeFacilities } from './platform/device/native_platform';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';
 import { HomePage } from './screens/home/home_page';
 
+export interface KuralAppProps {
+  services: AppServices;
+  /** Told once the first screen's background loads are done. */
+  onBackgroundLoads?: () => void;
+}
+
 /**
- * The application root: the frame (screen stack, snack bar) opening on the home screen.
- * The page's baseline and the first screen's styles are plain CSS; the screens that use the
- * toolkit bring its theme with them.
+ * The application root: the run's services handed down, and the frame (screen stack, snack
+ * bar) opening on the home screen. The page's baseline and the first screen's styles are plain
+ * CSS; the screens that use the toolkit bring its theme with them.
  */
-export function KuralApp() {
+export function KuralApp({ services, onBackgroundLoads }: KuralAppProps) {
   return (
-    <SnackBarProvider>
-      <ScreenStackProvider
-        home={
-          <>
-            {/* Android's back button pops the stack; in a browser, history does. */}
-            <BackButtonBridge backButton={nativeFacilities?.backButton} />
-            <HomePage />
-          </>
-        }
-      />
-    </SnackBarProvider>
+    <FacilitiesContext value={services.facilities}>
+      <DisplayMetricsContext value={services.displayMetrics}>
+        <AdsContext value={services.ads}>
+          <SnackBarProvider bar={services.snackBar}>
+            <ScreenStackProvider
+              home={
+                <>
+                  {/* Android's back button pops the stack; in a browser, history does. */}
+                  <BackButtonBridge backButton={services.facilities.backButton} />
+                  <HomePage onBackgroundLoads={onBackgroundLoads} />
+                </>
+              }
+            />
+          </SnackBarProvider>
+        </AdsContext>
+      </DisplayMetricsContext>
+    </FacilitiesContext>
   );
 }

@@ -1,30 +1,37 @@
+// The composition root: the one module that runs at start. It asks once whether this is the
+// Android app, makes the run's services, and hands them down; no other module does anything
+// when it is imported.
 import '@fontsource/noto-sans-tamil/400.css';
 import '@fontsource/noto-sans-tamil/700.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
-import { adService } from './platform/ads/ad_service';
 import { rootBundle } from './platform/device/asset_bundle';
+import { isNativePlatform } from './platform/device/native_platform';
 import { registerOffline } from './platform/device/offline';
-import { backgroundLoads } from './screens/home/home_page';
 import { applyColours } from './theme';
 import { DATA_PATH } from './utils/kural_service';
 
 export function main(): void {
   // The first couplet request comes soon; let the read begin now.
   rootBundle.preload(DATA_PATH);
+  const services = createAppServices({ native: isNativePlatform(), search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
-  adService.initialize().catch(() => undefined);
+  services.ads.service.initialize().catch(() => undefined);
   // The style sheets read the colours from here; set before anything is drawn.
   applyColours(document.documentElement);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  let backgroundLoadsDone: () => void = () => undefined;
+  const backgroundLoads = new Promise<void>((resolve) => (backgroundLoadsDone = resolve));
   // No StrictMode: its doubled effects would double every request in development.
   // Drawn at once rather than in a task of its own: when the data file is already read, the
   // couplet of the day then comes in this same task and the page is laid out and painted once.
   const reactRoot = createRoot(root);
-  flushSync(() => reactRoot.render(<KuralApp />));
-  if (import.meta.env.PROD) {
+  flushSync(() => reactRoot.render(<KuralApp services={services} onBackgroundLoads={backgroundLoadsDone} />));
+  // The Android app's files are in its package: no worker there.
+  if (import.meta.env.PROD && !services.native) {
     // Once the first screen's background loads are done, or after 10 s whatever they do.
     const settled = Promise.race([backgroundLoads, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     registerOffline(navigator.serviceWorker, settled);

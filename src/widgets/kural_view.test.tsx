@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../models/kural';
 import type { AudioPlayer, PlayerState } from '../platform/device/audio_player';
-import { clipboardService } from '../platform/device/clipboard';
 import { ScreenStackProvider } from '../platform/ui/screen_stack';
-import { shareService } from '../platform/device/share';
 import { SnackBarProvider } from '../platform/ui/snack_bar';
 import { settings } from '../settings';
+import { fakeFacilities, WithServices } from '../test/services';
 import { makeKural } from '../test/fixtures';
 import { KuralService } from '../utils/kural_service';
 import { KuralView } from './kural_view';
@@ -53,8 +52,10 @@ interface Deferred {
   resolve(k: Kural): void;
 }
 let requests: Deferred[];
+let facilities = fakeFacilities();
 
 beforeEach(() => {
+  facilities = fakeFacilities();
   players.length = 0;
   requests = [];
   vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(
@@ -64,9 +65,11 @@ beforeEach(() => {
 
 function show(kural: Kural) {
   return render(
-    <SnackBarProvider>
-      <ScreenStackProvider home={<KuralView kural={kural} />} />
-    </SnackBarProvider>,
+    <WithServices facilities={facilities}>
+      <SnackBarProvider>
+        <ScreenStackProvider home={<KuralView kural={kural} />} />
+      </SnackBarProvider>
+    </WithServices>,
   );
 }
 
@@ -153,7 +156,8 @@ describe('KuralView copy', () => {
     [0, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],
     [3, 'ஆங்கில விளக்கம் : Meaning of couplet 7'],
   ])('card %i puts exactly "title : meaning" on the clipboard and shows the snack bar', async (card, text) => {
-    const setText = vi.spyOn(clipboardService, 'setText').mockRejectedValue(new Error('refused'));
+    const { setText } = facilities.clipboard;
+    setText.mockRejectedValue(new Error('refused'));
     show(makeKural(7));
     fireEvent.click((await screen.findAllByRole('button', { name: 'நகலெடு' }))[card]);
     expect(setText).toHaveBeenCalledWith(text);
@@ -190,7 +194,7 @@ describe('KuralView share', () => {
   const closed = () => waitFor(() => expect(sheetLayer()).toBeNull());
 
   it('shares the couplet shown when the sheet closes, after a step that arrived while it was open', async () => {
-    const share = vi.spyOn(shareService, 'share').mockResolvedValue();
+    const { share } = facilities.share;
     show(makeKural(41));
     fireEvent.click(button('அடுத்து')!);
     const sheet = await openSheet();
@@ -206,7 +210,7 @@ describe('KuralView share', () => {
   });
 
   it('shares nothing when the sheet is closed by a tap outside or by back', async () => {
-    const share = vi.spyOn(shareService, 'share').mockResolvedValue();
+    const { share } = facilities.share;
     show(makeKural(41));
     fireEvent.click(await (await openSheet()).findByTestId('action-sheet-barrier'));
     await closed();

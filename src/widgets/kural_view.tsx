@@ -9,6 +9,7 @@ import { KuralCard } from './kural_card';
 import { MeaningCard } from './meaning_card';
 import { useRecitation } from './recitation';
 import { ShareSheetPrerender, shareKural } from './share_flow';
+import { useFacilities } from '../platform/device/facilities';
 
 const noop = () => undefined;
 
@@ -37,7 +38,8 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
 
   const onPrevious = useCallback(() => step(-1), [step]);
   const onNext = useCallback(() => step(1), [step]);
-  const onShare = useCallback(() => shareKural(stack, () => kuralRef.current), [stack]);
+  const { share } = useFacilities();
+  const onShare = useCallback(() => shareKural(stack, share, () => kuralRef.current), [stack, share]);
 
   return (
     <div data-testid="kural-view" className="kv-view">

@@ -1,6 +1,6 @@
 import { faCopy } from '@fortawesome/free-regular-svg-icons';
 import { memo, useCallback, useRef } from 'react';
-import { clipboardService } from '../platform/device/clipboard';
+import { useFacilities } from '../platform/device/facilities';
 import { FaIcon } from '../platform/ui/icons';
 import { IconButton } from '../platform/ui/icon_button';
 import { useSnackBar } from '../platform/ui/snack_bar';
@@ -29,14 +29,15 @@ const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) 
 /** A commentary with its caption; the copy icon puts "title : meaning" on the clipboard. */
 export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 'ta' }: MeaningCardProps) {
   const snack = useSnackBar();
+  const { clipboard } = useFacilities();
   // Read at the tap, so the button itself need not redraw when the text changes.
   const text = useRef('');
   text.current = title + ' : ' + meaning;
   const copy = useCallback(() => {
     // The snack bar does not wait for the clipboard, and shows whatever it answers.
-    clipboardService.setText(text.current).catch(noop);
+    clipboard.setText(text.current).catch(noop);
     snack.show(COPIED_MESSAGE, { background: colours.limeAccent });
-  }, [snack]);
+  }, [snack, clipboard]);
   return (
     <div data-testid="meaning-card" className="kv-card kv-meaning-card">
       <CompactRow

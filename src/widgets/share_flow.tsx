@@ -1,6 +1,6 @@
 import { memo, Suspense, type ReactNode } from 'react';
 import type { Kural } from '../models/kural';
-import { shareService } from '../platform/device/share';
+import type { ShareService } from '../platform/device/share';
 import { preloadable } from '../platform/ui/preloadable';
 import type { ScreenStack } from '../platform/ui/screen_stack';
 import { colours } from '../theme';
@@ -40,10 +40,10 @@ export const ShareSheetPrerender = memo(function ShareSheetPrerender() {
 });
 
 /** The share sheet; a choice shares the couplet shown at that moment, no choice shares nothing. */
-export function shareKural(stack: ScreenStack, shown: () => Kural): void {
+export function shareKural(stack: ScreenStack, share: ShareService, shown: () => Kural): void {
   containerForSheet(stack, shareSheet, (code) => {
     if (code === undefined) return;
     const kural = shown();
-    shareService.share(shareText(kural, code), shareSubject(kural)).catch(noop);
+    share.share(shareText(kural, code), shareSubject(kural)).catch(noop);
   });
 }

@@ -2,14 +2,13 @@
 // which implementation answers is chosen once, at start.
 
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { isNativePlatform } from '../device/native_platform';
-import { settings, type AdsKind } from '../../settings';
-import { TEST_HOOKS } from '../../test_hooks';
+import type { Orientation } from '../device/display_metrics';
+import type { StoreFacility } from '../device/store';
 import { AD_DELAY_MS } from './ad_delay';
 import { anchoredAdaptiveSize, newAdId } from './ad_size';
-import { createHouseAds } from './house/house_ads';
+import { createHouseAds, type OtherApp } from './house/house_ads';
 
-export type Orientation = 'portrait' | 'landscape';
+export type { Orientation };
 
 /** Whole logical pixels. */
 export interface AdSize {
@@ -126,23 +125,8 @@ export function createNoAds(delayMs = AD_DELAY_MS): AdService {
   } satisfies AdService;
 }
 
-/** The service kinds of a run: the build's, or the ad SDK inside the Android app. */
-export type AdServiceKind = AdsKind | 'admob';
-
-/**
- * The kind of service for this run: the build setting, or in builds with test hooks an `ads`
- * query parameter, which wins. Inside the Android app the ads are the SDK's; the house ads are
- * the web's stand-in for them.
- */
-export function adsKindAtStart(
-  search: string,
-  native: boolean = isNativePlatform(),
-  fallback: AdsKind = settings.ads,
-): AdServiceKind {
-  const asked = TEST_HOOKS ? new URLSearchParams(search).get('ads') : null;
-  if (asked === 'house' || asked === 'none' || (native && asked === 'admob')) return asked;
-  return native && fallback === 'house' ? 'admob' : fallback;
-}
+/** The service kinds of a run: `house` or `none` as built, or the ad SDK inside the Android app. */
+export type AdServiceKind = 'house' | 'none' | 'admob';
 
 /**
  * A service whose code comes later: each call waits for it. A banner's element is asked for
@@ -164,12 +148,15 @@ function deferredAdService(load: () => Promise<AdService>): AdService {
   } satisfies AdService;
 }
 
-function createAdService(kind: AdServiceKind): AdService {
-  // The SDK's code is fetched only inside the Android app.
-  if (kind === 'admob') return deferredAdService(() => import('./admob/admob_ads').then((m) => m.createAdMobAds()));
-  return kind === 'house' ? createHouseAds() : createNoAds();
+export interface AdServiceOptions {
+  /** The maker's other apps, which the house ads promote. */
+  apps: readonly OtherApp[];
+  /** Where a tap on a house ad goes. */
+  store: StoreFacility;
 }
 
-export const adService: AdService = createAdService(
-  adsKindAtStart(typeof location === 'undefined' ? '' : location.search),
-);
+/** The service of `kind`; the SDK's code is fetched only for `admob`, inside the Android app. */
+export function createAdService(kind: AdServiceKind, { apps, store }: AdServiceOptions): AdService {
+  if (kind === 'admob') return deferredAdService(() => import('./admob/admob_ads').then((m) => m.createAdMobAds()));
+  return kind === 'house' ? createHouseAds({ apps, store }) : createNoAds();
+}

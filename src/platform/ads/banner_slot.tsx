@@ -1,9 +1,9 @@
 // The banner of a host (the home screen, every couplet view): the holder hook and the slot.
 
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { adService, type AdService, type BannerAd } from './ad_service';
+import type { AdService, BannerAd } from './ad_service';
+import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
-import { settings } from '../../settings';
 import { BannerHolder } from './ad_holders';
 
 export interface BannerAdState {
@@ -16,9 +16,10 @@ export interface BannerAdState {
  * The host's banner. Loads once after mount and again whenever the display metrics change,
  * also while the host is covered by another screen; removal releases what it holds.
  */
-export function useBannerAd(service: AdService = adService): BannerAdState {
+export function useBannerAd(given?: AdService): BannerAdState {
+  const { service, bannerAdUnitId } = useAds(given);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [holder] = useState(() => new BannerHolder(service, settings.bannerAdUnitId, redraw));
+  const [holder] = useState(() => new BannerHolder(service, bannerAdUnitId, redraw));
   const metrics = useDisplayMetrics();
   const metricsRef = useRef(metrics);
   const shown = holder.slotAd;
@@ -49,9 +50,9 @@ export interface BannerSlotProps {
 }
 
 /** Present only when a banner is held and has loaded: a box of exactly the banner's size. */
-export function BannerSlot({ bannerAd, isBannerLoaded, service = adService, label }: BannerSlotProps) {
+export function BannerSlot({ bannerAd, isBannerLoaded, service, label }: BannerSlotProps) {
+  const { BannerElement } = useAds(service).service;
   if (!bannerAd || !isBannerLoaded) return null;
-  const { BannerElement } = service;
   const Slot = label === undefined ? 'div' : 'section';
   return (
     <Slot

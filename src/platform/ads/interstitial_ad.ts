@@ -3,10 +3,10 @@
 // action (the browser's, Android's) and its close control all take it away the same way.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { adService, type AdService, type InterstitialAd, type InterstitialLayer } from './ad_service';
+import type { AdService, InterstitialAd, InterstitialLayer } from './ad_service';
+import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { useScreenStack } from '../ui/screen_stack';
-import { settings } from '../../settings';
 import { InterstitialHolder } from './ad_holders';
 
 export interface InterstitialAdState {
@@ -17,9 +17,10 @@ export interface InterstitialAdState {
 }
 
 /** Call after useBannerAd() in the same host, so that each load follows the banner's. */
-export function useInterstitialAd(service: AdService = adService): InterstitialAdState {
+export function useInterstitialAd(given?: AdService): InterstitialAdState {
+  const { service, interstitialAdUnitId } = useAds(given);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [holder] = useState(() => new InterstitialHolder(service, settings.interstitialAdUnitId, redraw));
+  const [holder] = useState(() => new InterstitialHolder(service, interstitialAdUnitId, redraw));
   const metrics = useDisplayMetrics();
   const { push, pop } = useScreenStack();
 

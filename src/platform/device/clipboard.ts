@@ -1,5 +1,3 @@
-import { nativeFacilities } from './native_platform';
-
 // The system clipboard, as the app sees it.
 
 export interface ClipboardService {
@@ -24,7 +22,7 @@ function copyWithSelection(text: string): void {
   }
 }
 
-const webClipboard = {
+export const webClipboard = {
   async setText(text: string): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       try {
@@ -37,5 +35,3 @@ const webClipboard = {
     copyWithSelection(text);
   },
 } satisfies ClipboardService;
-
-export const clipboardService: ClipboardService = nativeFacilities?.clipboard ?? webClipboard;

@@ -3,8 +3,9 @@
 // when any of them changes; the snapshot keeps its identity until a value changes, so
 // an effect keyed on it runs exactly when the metrics change.
 
-import { useSyncExternalStore } from 'react';
-import type { Orientation } from '../ads/ad_service';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+export type Orientation = 'portrait' | 'landscape';
 
 export interface Insets {
   readonly top: number;
@@ -162,8 +163,14 @@ export function createDisplayMetricsStore(win: Window = window): DisplayMetricsS
   };
 }
 
-const displayMetrics: DisplayMetricsStore = createDisplayMetricsStore();
+/** The app's store, made at start-up. */
+export const DisplayMetricsContext = createContext<DisplayMetricsStore | null>(null);
+
+// A part drawn on its own, outside the app (a component under test), reads the window's
+// metrics from a store made on its first read.
+let ownStore: DisplayMetricsStore | null = null;
 
 export function useDisplayMetrics(): DisplayMetrics {
-  return useSyncExternalStore(displayMetrics.subscribe, displayMetrics.getSnapshot);
+  const store = useContext(DisplayMetricsContext) ?? (ownStore ??= createDisplayMetricsStore());
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

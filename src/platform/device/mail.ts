@@ -1,5 +1,3 @@
-import { nativeFacilities } from './native_platform';
-
 // The phone's mail composer. On the web a message can only be handed over as a
 // mailto: link; what such a link cannot carry (attachments, the HTML flag) is dropped.
 
@@ -60,7 +58,3 @@ export function createWebMailComposer(open: (url: string) => void = openExternal
     },
   } satisfies MailComposer;
 }
-
-const webMailComposer: MailComposer = createWebMailComposer();
-
-export const mailComposer: MailComposer = nativeFacilities?.mail ?? webMailComposer;

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHouseAds } from '../ads/house/house_ads';
 import { useInterstitialAd } from '../ads/interstitial_ad';
 import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
-import { BackButtonBridge, nativeBackButton } from '../ui/back_button.native';
+import { BackButtonBridge } from '../ui/back_button.native';
+import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';
-import { pickFacilities } from './native_platform';
 import { nativeShare, SHARE_DIALOG_TITLE } from './share.native';
 import { createNativeStore } from './store.native';
 
@@ -37,19 +37,6 @@ beforeEach(() => {
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-describe('pickFacilities', () => {
-  it('gives the Android set only inside the app', () => {
-    expect(pickFacilities(false)).toBeNull();
-    expect(pickFacilities(true)).toEqual({
-      share: nativeShare,
-      clipboard: nativeClipboard,
-      mail: nativeMail,
-      store: expect.objectContaining({ openStoreListing: expect.any(Function) }),
-      backButton: nativeBackButton,
-    });
-  });
-});
 
 describe('native adapters hand their plugin', () => {
   it('share: the subject as title, the text and the chooser heading', async () => {
@@ -163,7 +150,11 @@ describe('back button', () => {
 
   it('closes the interstitial shown on the home screen, and leaves the app only once it is gone', async () => {
     await import('../ads/house/house_interstitial');
-    const service = createHouseAds({ apps: [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }], delayMs: 0 });
+    const service = createHouseAds({
+      apps: [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }],
+      delayMs: 0,
+      store: { openStoreListing: vi.fn() },
+    });
     const overlay = () => document.querySelector('[data-ad-slot="interstitial"]');
     function AdHome() {
       const { interstitialAd, showInterstitial } = useInterstitialAd(service);

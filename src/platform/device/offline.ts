@@ -3,14 +3,13 @@
 // finds it waiting, lets it take over and reloads once onto it. The worker takes over only
 // when no other window of the app is open, since every open window would reload with it. So
 // a reader is never interrupted mid-page, and old and new files never run side by side. In the Android app
-// the files are inside the package already, so no worker is registered there.
-import { isNativePlatform } from './native_platform';
+// the files are inside the package already, so start-up registers no worker there.
 
 export function registerOffline(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   after: Promise<unknown> = Promise.resolve(),
 ): void {
-  if (isNativePlatform() || !container) return;
+  if (!container) return;
   // The first worker taking control of a fresh page is no update: no reload then.
   const updating = container.controller !== null;
   let reloaded = false;

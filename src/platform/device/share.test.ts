@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipboardService } from './clipboard';
-import { SHARE_FALLBACK_MESSAGE, webShareService } from './share';
-import { snackBar } from '../ui/snack_bar';
+import { createWebShare } from './share';
 
 function setShare(share?: (data: ShareData) => Promise<void>) {
   Object.defineProperty(navigator, 'share', { configurable: true, value: share });
@@ -10,14 +8,20 @@ function setShare(share?: (data: ShareData) => Promise<void>) {
 
 afterEach(() => setShare(undefined));
 
-describe('webShareService', () => {
+function webShare() {
+  const clipboard = { setText: vi.fn(async (_text: string) => undefined) };
+  const onCopied = vi.fn();
+  return { clipboard, onCopied, service: createWebShare(clipboard, onCopied) };
+}
+
+describe('the web share', () => {
   it('hands subject and text to the Web Share API', async () => {
     const share = vi.fn(async () => undefined);
     setShare(share);
-    const copy = vi.spyOn(clipboardService, 'setText');
-    await webShareService.share('உரை', 'குறள் #1 உரை');
+    const { clipboard, service } = webShare();
+    await service.share('உரை', 'குறள் #1 உரை');
     expect(share).toHaveBeenCalledWith({ title: 'குறள் #1 உரை', text: 'உரை' });
-    expect(copy).not.toHaveBeenCalled();
+    expect(clipboard.setText).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -26,17 +30,16 @@ describe('webShareService', () => {
     ['a share sheet the user closed', async () => Promise.reject(new DOMException('closed', 'AbortError')), false],
   ])('with %s, copies the text and says so: %s', async (_case, share, fallback) => {
     setShare(share);
-    const copy = vi.spyOn(clipboardService, 'setText').mockResolvedValue();
-    const show = vi.spyOn(snackBar, 'show');
-    await webShareService.share('உரை', 'தலைப்பு');
-    expect(copy.mock.calls).toEqual(fallback ? [['உரை']] : []);
-    expect(show.mock.calls).toEqual(fallback ? [[SHARE_FALLBACK_MESSAGE]] : []);
+    const { clipboard, onCopied, service } = webShare();
+    await service.share('உரை', 'தலைப்பு');
+    expect(clipboard.setText.mock.calls).toEqual(fallback ? [['உரை']] : []);
+    expect(onCopied).toHaveBeenCalledTimes(fallback ? 1 : 0);
   });
 
   it('does not claim a copy the clipboard refused', async () => {
-    vi.spyOn(clipboardService, 'setText').mockRejectedValue(new Error('refused'));
-    const show = vi.spyOn(snackBar, 'show');
-    await expect(webShareService.share('உரை', 'தலைப்பு')).rejects.toThrow('refused');
-    expect(show).not.toHaveBeenCalled();
+    const { clipboard, onCopied, service } = webShare();
+    clipboard.setText.mockRejectedValue(new Error('refused'));
+    await expect(service.share('உரை', 'தலைப்பு')).rejects.toThrow('refused');
+    expect(onCopied).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,4 @@
-import { clipboardService } from './clipboard';
-import { snackBar } from '../ui/snack_bar';
-import { nativeFacilities } from './native_platform';
+import type { ClipboardService } from './clipboard';
 
 // The operating system's share sheet, given a text and a subject.
 
@@ -14,26 +12,27 @@ function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export const webShareService = {
-  async share(text: string, subject: string): Promise<void> {
-    const data: ShareData = { title: subject, text };
-    const canShare =
-      typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data));
-    if (canShare) {
-      try {
-        await navigator.share(data);
-        return;
-      } catch (error) {
-        // The user closed the sheet: that is an outcome, not a failure.
-        if (isCancel(error)) return;
-        // Otherwise (no user activation, refused): hand the text over as below.
+/** `onCopied` tells the reader the text went to the clipboard instead (the app shows a message). */
+export function createWebShare(clipboard: ClipboardService, onCopied: () => void): ShareService {
+  return {
+    async share(text: string, subject: string): Promise<void> {
+      const data: ShareData = { title: subject, text };
+      const canShare =
+        typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data));
+      if (canShare) {
+        try {
+          await navigator.share(data);
+          return;
+        } catch (error) {
+          // The user closed the sheet: that is an outcome, not a failure.
+          if (isCancel(error)) return;
+          // Otherwise (no user activation, refused): hand the text over as below.
+        }
       }
-    }
-    // Without a share sheet the text still reaches the user: on the clipboard, to paste anywhere.
-    // The message says it was copied, so it is shown only when it was.
-    await clipboardService.setText(text);
-    snackBar.show(SHARE_FALLBACK_MESSAGE);
-  },
-} satisfies ShareService;
-
-export const shareService: ShareService = nativeFacilities?.share ?? webShareService;
+      // Without a share sheet the text still reaches the user: on the clipboard, to paste anywhere.
+      // The message says it was copied, so it is shown only when it was.
+      await clipboard.setText(text);
+      onCopied();
+    },
+  } satisfies ShareService;
+}

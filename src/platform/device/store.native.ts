@@ -1,11 +1,10 @@
 // Store pages on Android: the Play Store app through a market: link, or the store's web
 // page when no app takes the link. The app is built for Android only, so the iOS fields
 // are not used here. Ids are checked first: they become part of a link another app opens.
-import { settings } from '../../settings';
 import { PACKAGE_NAME } from './package_name';
 import type { StoreFacility, StoreOptions } from './store';
 
-export function createNativeStore(ownAppId: string = settings.appId): StoreFacility {
+export function createNativeStore(ownAppId: string): StoreFacility {
   return {
     async openStoreListing(options: StoreOptions): Promise<void> {
       const id = options.androidAppId ?? ownAppId;
@@ -20,5 +19,3 @@ export function createNativeStore(ownAppId: string = settings.appId): StoreFacil
     },
   } satisfies StoreFacility;
 }
-
-export const nativeStore: StoreFacility = createNativeStore();

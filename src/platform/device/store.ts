@@ -1,6 +1,3 @@
-import { settings } from '../../settings';
-import { nativeFacilities } from './native_platform';
-
 // The store's app page. The web has no review facility of its own: it opens the
 // app's plain store page (where the store offers its own "write a review"), in a new tab.
 // The iOS fields are carried for a native store facility; the web knows only Google Play.
@@ -19,7 +16,7 @@ export interface StoreFacility {
 const PLAY_DETAILS = 'https://play.google.com/store/apps/details?id=';
 
 /** The store page of the given app, or of this app when none is named. */
-export function storeListingUrl(options: StoreOptions, ownAppId: string = settings.appId): string {
+export function storeListingUrl(options: StoreOptions, ownAppId: string): string {
   const id = options.androidAppId ?? ownAppId;
   return PLAY_DETAILS + encodeURIComponent(id);
 }
@@ -29,10 +26,7 @@ export function openInNewTab(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-export function createWebStore(
-  open: (url: string) => void = openInNewTab,
-  ownAppId: string = settings.appId,
-): StoreFacility {
+export function createWebStore(open: (url: string) => void, ownAppId: string): StoreFacility {
   return {
     openStoreListing(options) {
       // Opened now, within the tap; a failure to open becomes the promise's.
@@ -43,7 +37,3 @@ export function createWebStore(
     },
   } satisfies StoreFacility;
 }
-
-const webStore: StoreFacility = createWebStore();
-
-export const storeFacility: StoreFacility = nativeFacilities?.store ?? webStore;

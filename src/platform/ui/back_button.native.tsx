@@ -1,38 +1,11 @@
-// Android's back button through @capacitor/app. Once a listener is registered the WebView
-// no longer goes back by itself: the listener pops the screen stack (an open sheet too),
-// and on the home screen leaves the app, as Android users expect.
+// The bridge from Android's back button (device/back_button.native.ts) to the screen stack:
+// a press pops the top layer, and with nothing left leaves the app.
 import { useEffect, useRef } from 'react';
-import { useScreenStack, type ScreenStack } from '../ui/screen_stack';
-
-export type BackTarget = Pick<ScreenStack, 'depth' | 'pop'>;
-
-export interface BackButton {
-  /** Starts listening; the returned function stops it. */
-  listen(target: () => BackTarget): () => void;
-}
-
-export const nativeBackButton = {
-  listen(target: () => BackTarget): () => void {
-    let stopped = false;
-    let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('backButton', () => {
-        const stack = target();
-        if (stack.depth > 0) stack.pop();
-        else void App.exitApp();
-      });
-      if (stopped) void handle.remove();
-      else remove = () => handle.remove();
-    });
-    return () => {
-      stopped = true;
-      void remove?.();
-    };
-  },
-} satisfies BackButton;
+import type { BackButton } from '../device/back_button.native';
+import { useScreenStack } from './screen_stack';
 
 /** Placed inside the screen stack (with the home screen); renders nothing. */
-export function BackButtonBridge({ backButton }: { backButton: BackButton | undefined }) {
+export function BackButtonBridge({ backButton }: { backButton: BackButton | null }) {
   const stack = useScreenStack();
   const current = useRef(stack);
   useEffect(() => {

@@ -25,23 +25,38 @@ export interface Shown {
 }
 
 type Listener = (message: string, options?: SnackBarOptions) => void;
-let listener: Listener | null = null;
-let nextKey = 1;
 
-/** Usable outside components (platform code); shows nothing while no provider is mounted. */
-export const snackBar: SnackBar = {
-  show(message, options) {
-    listener?.(message, options);
-  },
-};
+/** The app's bar as a service: platform code and start-up show messages on it too. */
+export interface SnackBarService extends SnackBar {
+  /** The provider that draws the bar; one at a time. Returns its removal. */
+  attach(listener: Listener): () => void;
+}
 
-const SnackBarContext = createContext<SnackBar>(snackBar);
+/** Shows nothing while no provider is mounted. */
+export function createSnackBar(): SnackBarService {
+  let listener: Listener | null = null;
+  return {
+    show: (message, options) => listener?.(message, options),
+    attach(next) {
+      listener = next;
+      return () => {
+        if (listener === next) listener = null;
+      };
+    },
+  };
+}
+
+const SnackBarContext = createContext<SnackBar>({ show: () => undefined });
 
 export function useSnackBar(): SnackBar {
   return useContext(SnackBarContext);
 }
 
-export function SnackBarProvider({ children }: { children: ReactNode }) {
+let nextKey = 1;
+
+/** Draws the messages of `bar` (one of its own when none is given). */
+export function SnackBarProvider({ bar: given, children }: { bar?: SnackBarService; children: ReactNode }) {
+  const [bar] = useState(() => given ?? createSnackBar());
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
 
@@ -50,12 +65,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     setOpen(true);
   }, []);
 
-  useEffect(() => {
-    listener = show;
-    return () => {
-      if (listener === show) listener = null;
-    };
-  }, [show]);
+  useEffect(() => bar.attach(show), [bar, show]);
 
   const value = useMemo<SnackBar>(() => ({ show }), [show]);
 

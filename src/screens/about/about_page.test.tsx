@@ -1,26 +1,30 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { mailComposer } from '../../platform/device/mail';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
-import { shareService } from '../../platform/device/share';
-import { storeFacility } from '../../platform/device/store';
 import { settings } from '../../settings';
+import { fakeFacilities, WithServices } from '../../test/services';
 import { AboutPage } from './about_page';
 
 const LINK = 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel';
 
+let facilities = fakeFacilities();
+
 function fakes() {
-  return {
-    store: vi.spyOn(storeFacility, 'openStoreListing').mockResolvedValue(undefined),
-    mail: vi.spyOn(mailComposer, 'compose').mockResolvedValue(undefined),
-    share: vi.spyOn(shareService, 'share').mockResolvedValue(undefined),
-  };
+  return { store: facilities.store.openStoreListing, mail: facilities.mail.compose, share: facilities.share.share };
 }
 
 function open() {
-  return render(<ScreenStackProvider home={<AboutPage storeLink={LINK} />} />);
+  return render(
+    <WithServices facilities={facilities}>
+      <ScreenStackProvider home={<AboutPage storeLink={LINK} />} />
+    </WithServices>,
+  );
 }
+
+beforeEach(() => {
+  facilities = fakeFacilities();
+});
 
 const list = () => screen.getByRole('list');
 
@@ -99,8 +103,8 @@ describe('AboutPage', () => {
   });
 
   it('lets a facility fail without an unhandled rejection', async () => {
-    vi.spyOn(mailComposer, 'compose').mockRejectedValue(new Error('no mail account'));
-    vi.spyOn(storeFacility, 'openStoreListing').mockImplementation(() => {
+    facilities.mail.compose.mockRejectedValue(new Error('no mail account'));
+    facilities.store.openStoreListing.mockImplementation(() => {
       throw new Error('no store');
     });
     open();

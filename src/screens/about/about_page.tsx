@@ -4,9 +4,7 @@ import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemTex
 import { Themed } from '../../platform/ui/themed';
 import type { ReactElement } from 'react';
 import { FaIcon } from '../../platform/ui/icons';
-import { mailComposer } from '../../platform/device/mail';
-import { shareService } from '../../platform/device/share';
-import { storeFacility } from '../../platform/device/store';
+import { useFacilities, type Facilities } from '../../platform/device/facilities';
 import { settings } from '../../settings';
 import { colours } from '../../theme';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
@@ -26,13 +24,13 @@ function start(request: () => Promise<void>): void {
   }
 }
 
-function openStorePage(androidAppId: string | null): void {
-  start(() => storeFacility.openStoreListing({ androidAppId, iOSAppId: null, writeReview: true, iOSBeta: false }));
+function openStorePage({ store }: Facilities, androidAppId: string | null): void {
+  start(() => store.openStoreListing({ androidAppId, iOSAppId: null, writeReview: true, iOSBeta: false }));
 }
 
-function sendFeedback(): void {
+function sendFeedback({ mail }: Facilities): void {
   start(() =>
-    mailComposer.compose({
+    mail.compose({
       recipients: [settings.feedbackEmail],
       cc: [],
       bcc: [],
@@ -44,8 +42,8 @@ function sendFeedback(): void {
   );
 }
 
-function shareApp(storeLink: string): void {
-  start(() => shareService.share(SHARE_APP_TEXT + storeLink, SHARE_APP_SUBJECT));
+function shareApp({ share }: Facilities, storeLink: string): void {
+  start(() => share.share(SHARE_APP_TEXT + storeLink, SHARE_APP_SUBJECT));
 }
 
 // Each row an item of the list, holding its button.
@@ -63,7 +61,7 @@ function actionRow(key: string, icon: IconDefinition, text: string, onClick: () 
 }
 
 /** The 13 rows of the about screen, in order. */
-function aboutListTiles(storeLink: string): ReactElement[] {
+function aboutListTiles(facilities: Facilities, storeLink: string): ReactElement[] {
   return [
     <ListItem key="header">
       <ListItemText
@@ -75,9 +73,9 @@ function aboutListTiles(storeLink: string): ReactElement[] {
     <Box key="divider-1" component="li" aria-hidden="true">
       <Divider />
     </Box>,
-    actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(null)),
-    actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', sendFeedback),
-    actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(storeLink)),
+    actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(facilities, null)),
+    actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', () => sendFeedback(facilities)),
+    actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(facilities, storeLink)),
     // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
     <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
@@ -88,16 +86,17 @@ function aboutListTiles(storeLink: string): ReactElement[] {
       <Divider />
     </Box>,
     ...settings.otherApps.map((app, i) =>
-      actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(app.id), colours.red),
+      actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(facilities, app.id), colours.red),
     ),
   ];
 }
 
 export function AboutPage({ storeLink }: { storeLink: string }) {
+  const facilities = useFacilities();
   return (
     <TitledScreen title={ABOUT_TITLE}>
       <Themed>
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(storeLink)}</List>
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(facilities, storeLink)}</List>
       </Themed>
     </TitledScreen>
   );

@@ -5,11 +5,18 @@ import { TAB_ANIMATION_MS, TabController } from '../../platform/ui/tab_controlle
 import { Ticker } from '../../platform/ui/ticker';
 import { KuralService } from '../../utils/kural_service';
 import { HomePage, makeHandleTabSelection } from './home_page';
+import { WithServices } from '../../test/services';
+
+const Home = () => (
+  <WithServices>
+    <ScreenStackProvider home={<HomePage />} />
+  </WithServices>
+);
 
 describe('HomePage', () => {
   it('opens on today’s couplet under the title, with the three tabs and their icons', () => {
     vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
-    render(<ScreenStackProvider home={<HomePage />} />);
+    render(<Home />);
     expect(screen.getByRole('heading')).toHaveTextContent('Ovrendal');
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['இன்றைய குறள்', 'பால்கள்', 'அதிகாரங்கள்']);
@@ -35,7 +42,7 @@ describe('HomePage', () => {
     vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
     const controllerDispose = vi.spyOn(TabController.prototype, 'dispose');
     const tickerDispose = vi.spyOn(Ticker.prototype, 'dispose');
-    const { unmount } = render(<ScreenStackProvider home={<HomePage />} />);
+    const { unmount } = render(<Home />);
     unmount();
     expect(controllerDispose).toHaveBeenCalledOnce();
     expect(tickerDispose).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rootBundle } from '../../platform/device/asset_bundle';
 import { whenIdle } from '../../platform/device/idle';
 import { FaIcon } from '../../platform/ui/icons';
@@ -39,16 +39,12 @@ function onDemand(screen: ReactNode, key?: string): ReactNode {
   );
 }
 
-let settleBackgroundLoads: () => void = () => undefined;
-/** Settles once the other screens' code has been fetched in the background (or could not be). */
-export const backgroundLoads = new Promise<void>((resolve) => (settleBackgroundLoads = resolve));
-
 /**
  * Loads the code of every part shown on demand (the other tabs and screens, the share sheet, the
  * snack bar) once the first screen is up, so that no first tap waits for it.
  */
-function preloadLater(): void {
-  const run = () => void preloadAll().then(() => settleBackgroundLoads());
+function preloadLater(done: () => void): void {
+  const run = () => void preloadAll().then(done);
   const later = () => whenIdle(run, 3000, 1000);
   // After the data file has arrived, so that nothing competes with the couplet of the day.
   rootBundle.loadString(DATA_PATH).then(later, later);
@@ -71,8 +67,11 @@ export function makeHandleTabSelection(tabController: TabController, showInterst
   };
 }
 
-/** The home screen: title bar with the tab bar, the three tab pages, the banner slot. */
-export function HomePage() {
+/**
+ * The home screen: title bar with the tab bar, the three tab pages, the banner slot.
+ * `onBackgroundLoads` is told once the other screens' code has been fetched (or could not be).
+ */
+export function HomePage({ onBackgroundLoads = () => undefined }: { onBackgroundLoads?: () => void }) {
   const stack = useScreenStack();
   // The state's one ticker drives its tab controller's animations.
   const [{ ticker, tabController }] = useState(() => {
@@ -83,7 +82,9 @@ export function HomePage() {
   const { bannerAd, isBannerLoaded } = useBannerAd();
   const { showInterstitial } = useInterstitialAd();
 
-  useEffect(() => preloadLater(), []);
+  // Once, at the first mount: the callback of that render is the one told.
+  const told = useRef(onBackgroundLoads);
+  useEffect(() => preloadLater(told.current), []);
 
   useEffect(() => {
     const _handleTabSelection = makeHandleTabSelection(tabController, showInterstitial);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Kural } from '../../models/kural';
 import { KeepAliveContext } from '../../platform/ui/keep_alive';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
+import { WithServices } from '../../test/services';
 import { deferred, makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
 import { RandomKural } from './random_kural';
@@ -11,9 +12,11 @@ const pending = () => deferred<Kural>();
 
 function show(requestKeepAlive = vi.fn()) {
   const view = render(
-    <KeepAliveContext.Provider value={{ requestKeepAlive }}>
-      <ScreenStackProvider home={<RandomKural />} />
-    </KeepAliveContext.Provider>,
+    <WithServices>
+      <KeepAliveContext.Provider value={{ requestKeepAlive }}>
+        <ScreenStackProvider home={<RandomKural />} />
+      </KeepAliveContext.Provider>
+    </WithServices>,
   );
   return { view, requestKeepAlive };
 }
@@ -30,9 +33,11 @@ describe('RandomKural', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('kural-number')).toHaveTextContent('663');
     view.rerender(
-      <KeepAliveContext.Provider value={{ requestKeepAlive: vi.fn() }}>
-        <ScreenStackProvider home={<RandomKural />} />
-      </KeepAliveContext.Provider>,
+      <WithServices>
+        <KeepAliveContext.Provider value={{ requestKeepAlive: vi.fn() }}>
+          <ScreenStackProvider home={<RandomKural />} />
+        </KeepAliveContext.Provider>
+      </WithServices>,
     );
     expect(request).toHaveBeenCalledTimes(1);
   });

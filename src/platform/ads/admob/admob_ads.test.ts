@@ -73,3 +73,29 @@ describe('AdMob interstitial', () => {
     await expect(prepare(service)).rejects.toThrow('No fill');
   });
 });
+
+describe('AdMob banners', () => {
+  it('watch the page only while one is held: released, the service leaves no listener behind', async () => {
+    const fake = plugin();
+    const removed = vi.fn();
+    fake.addListener.mockImplementation(async () => ({ remove: async () => removed() }));
+    const added = vi.spyOn(window, 'addEventListener');
+    const taken = vi.spyOn(window, 'removeEventListener');
+    const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
+    const service = createAdMobAds(fake as unknown as AdMobApi);
+    expect(added).not.toHaveBeenCalled();
+    expect(fake.addListener).not.toHaveBeenCalled();
+
+    const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    const ad = service.createBanner({ adUnitId: 'unit', size: { width: 412, height: 62 }, request: {}, listener });
+    await service.loadBanner(ad);
+    expect(added.mock.calls.map(([type]) => type).sort()).toEqual(['animationstart', 'resize', 'scroll']);
+    expect(fake.addListener).toHaveBeenCalledTimes(2);
+
+    service.release(ad);
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(2));
+    expect(taken.mock.calls).toEqual(added.mock.calls);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(fake.removeBanner).toHaveBeenCalledTimes(1);
+  });
+});

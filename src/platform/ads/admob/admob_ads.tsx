@@ -145,48 +145,64 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
     }, REST_MS);
   }
 
-  addEventListener('scroll', onMove, { capture: true, passive: true });
-  addEventListener('resize', onMove);
   // A screen rising or a sheet sliding moves boxes without a scroll: moving until each such
   // animation (a finite one: a spinner turns in place) has ended.
-  addEventListener(
-    'animationstart',
-    (event) => {
-      const animation = (event.target as Element)
-        .getAnimations?.()
-        .find((a) => (a as CSSAnimation).animationName === event.animationName);
-      if (!animation || animation.effect?.getTiming().iterations === Infinity) return;
-      animating++;
+  function onAnimationStart(event: AnimationEvent) {
+    const animation = (event.target as Element)
+      .getAnimations?.()
+      .find((a) => (a as CSSAnimation).animationName === event.animationName);
+    if (!animation || animation.effect?.getTiming().iterations === Infinity) return;
+    animating++;
+    onMove();
+    const ended = () => {
+      animating--;
       onMove();
-      const ended = () => {
-        animating--;
-        onMove();
-      };
-      animation.finished.then(ended, ended);
-    },
-    { capture: true, passive: true },
-  );
-  // A pushed screen, a sheet or a tab switch changes what covers or hides a box.
-  new MutationObserver(schedule).observe(document.body, {
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['style', 'inert', 'class'],
-  });
+    };
+    animation.finished.then(ended, ended);
+  }
 
-  plugin
-    .addListener(BannerAdPluginEvents.Loaded, () => {
-      const v = view;
-      if (!v) return;
-      v.loaded = true;
-      for (const entry of banners.values()) {
-        if (entry.loaded || !sameSize(entry.ad.size, v.size)) continue;
-        entry.loaded = true;
-        entry.ad.listener.onAdLoaded(entry.ad);
-      }
-      schedule();
-    })
-    .catch(noop);
-  plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => failed(adError(error))).catch(noop);
+  // Watched only while the service holds a banner: released, the service leaves nothing behind.
+  let unwatch: (() => void) | null = null;
+  function watch() {
+    if (unwatch) return;
+    const passive = { capture: true, passive: true };
+    addEventListener('scroll', onMove, passive);
+    addEventListener('resize', onMove);
+    addEventListener('animationstart', onAnimationStart, passive);
+    // A pushed screen, a sheet or a tab switch changes what covers or hides a box.
+    const observer = new MutationObserver(schedule);
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'inert', 'class'] });
+    const handles = [
+      plugin.addListener(BannerAdPluginEvents.Loaded, onViewLoaded),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => failed(adError(error))),
+    ];
+    for (const handle of handles) handle.catch(noop);
+    unwatch = () => {
+      unwatch = null;
+      removeEventListener('scroll', onMove, passive);
+      removeEventListener('resize', onMove);
+      removeEventListener('animationstart', onAnimationStart, passive);
+      observer.disconnect();
+      for (const handle of handles) handle.then((h) => h.remove()).catch(noop);
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      clearTimeout(rest);
+      moving = false;
+      animating = 0;
+    };
+  }
+
+  function onViewLoaded() {
+    const v = view;
+    if (!v) return;
+    v.loaded = true;
+    for (const entry of banners.values()) {
+      if (entry.loaded || !sameSize(entry.ad.size, v.size)) continue;
+      entry.loaded = true;
+      entry.ad.listener.onAdLoaded(entry.ad);
+    }
+    schedule();
+  }
 
   function BannerBox({ ad }: { ad: BannerAd }) {
     const ref = useRef<HTMLDivElement>(null);
@@ -209,6 +225,7 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
     getAnchoredAdaptiveBannerSize: (orientation, width) => Promise.resolve(anchoredAdaptiveSize(orientation, width)),
     createBanner: (options) => ({ kind: 'banner', id: newAdId('banner'), ...options }),
     loadBanner(ad) {
+      watch();
       if (view && sameSize(view.size, ad.size)) {
         banners.set(ad.id, { ad, loaded: false });
         // The view is loading (the answer comes with it) or has loaded: answer later, not in this turn.
@@ -230,9 +247,10 @@ export function createAdMobAds(plugin: AdMobApi = AdMob): AdService {
         if (prepared?.id === ad.id) prepared = null;
         return;
       }
-      if (!banners.delete(ad.id)) return;
-      if (banners.size === 0) remove();
-      else schedule();
+      banners.delete(ad.id);
+      if (banners.size > 0) return schedule();
+      remove();
+      unwatch?.();
     },
     loadInterstitial(options) {
       plugin.prepareInterstitial({ adId: options.adUnitId }).then(

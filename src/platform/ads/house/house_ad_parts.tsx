@@ -1,9 +1,14 @@
 // What house banners and the house interstitial share: the app tile and the ad marker.
-import type { OtherApp } from '../../../settings';
 import './house_ads.css';
 
 export const AD_MARKER = 'விளம்பரம்';
 export const CLOSE_LABEL = 'மூடு';
+
+/** One of the maker's other apps: its name and its store id. */
+export interface OtherApp {
+  readonly title: string;
+  readonly id: string;
+}
 
 export interface Promoted {
   app: OtherApp;

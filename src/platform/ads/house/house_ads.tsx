@@ -4,17 +4,16 @@
 // timing here as with a real ad network.
 
 import { useSyncExternalStore } from 'react';
-import { settings, type OtherApp } from '../../../settings';
 import { TILE_COLOURS } from '../../../theme';
 import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_service';
-import { AD_MARKER, CLOSE_LABEL, type Promoted } from './house_ad_parts';
+import { AD_MARKER, CLOSE_LABEL, type OtherApp, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
 import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { whenIdle } from '../../device/idle';
-import { storeFacility, type StoreFacility } from '../../device/store';
+import type { StoreFacility } from '../../device/store';
 
-export { AD_MARKER, CLOSE_LABEL };
+export { AD_MARKER, CLOSE_LABEL, type OtherApp };
 
 // The interstitial's page is not needed until one is shown.
 const loadInterstitialPage = () => import('./house_interstitial');
@@ -22,9 +21,9 @@ const loadInterstitialPage = () => import('./house_interstitial');
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other apps to promote' });
 
 export interface HouseAdsOptions {
-  apps?: readonly OtherApp[];
+  apps: readonly OtherApp[];
   delayMs?: number;
-  store?: StoreFacility;
+  store: StoreFacility;
 }
 
 type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
@@ -37,11 +36,7 @@ function answerLater(callback: () => void, delayMs: number): void {
   setTimeout(() => whenIdle(callback, AD_IDLE_TIMEOUT_MS), delayMs);
 }
 
-export function createHouseAds({
-  apps = settings.otherApps,
-  delayMs = AD_DELAY_MS,
-  store = storeFacility,
-}: HouseAdsOptions = {}): AdService {
+export function createHouseAds({ apps, delayMs = AD_DELAY_MS, store }: HouseAdsOptions): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
   const interstitials = new Map<string, { promoted: Promoted; released: boolean; shown: boolean }>();
   const readers = new Set<() => void>();

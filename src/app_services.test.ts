@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adsKindAtStart } from './ad_service';
+import { adsKindAtStart } from './app_services';
 
 describe('adsKindAtStart', () => {
   it.each([

@@ -1,0 +1,41 @@
+// The facilities the app's screens call, one set per run: the web's, or inside the Android app
+// Capacitor's (native_platform.ts). Start-up makes the set and hands it down through the context.
+import { createContext, useContext } from 'react';
+import type { BackButton } from './back_button.native';
+import { webClipboard, type ClipboardService } from './clipboard';
+import { createWebMailComposer, type MailComposer } from './mail';
+import { createWebShare, type ShareService } from './share';
+import { createWebStore, openInNewTab, type StoreFacility } from './store';
+
+export interface Facilities {
+  share: ShareService;
+  clipboard: ClipboardService;
+  mail: MailComposer;
+  store: StoreFacility;
+  /** The system back button, where there is one apart from the browser's history. */
+  backButton: BackButton | null;
+}
+
+export interface WebFacilityOptions {
+  ownAppId: string;
+  /** Called when sharing fell back to copying the text. */
+  onShareCopied: () => void;
+}
+
+export function webFacilities({ ownAppId, onShareCopied }: WebFacilityOptions): Facilities {
+  return {
+    share: createWebShare(webClipboard, onShareCopied),
+    clipboard: webClipboard,
+    mail: createWebMailComposer(),
+    store: createWebStore(openInNewTab, ownAppId),
+    backButton: null,
+  };
+}
+
+export const FacilitiesContext = createContext<Facilities | null>(null);
+
+export function useFacilities(): Facilities {
+  const facilities = useContext(FacilitiesContext);
+  if (!facilities) throw new Error('No facilities: draw this inside the app, or hand a set in with FacilitiesContext');
+  return facilities;
+}
