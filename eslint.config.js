@@ -5,6 +5,28 @@ import tseslint from 'typescript-eslint';
 
 const HISTORY = 'Only the screen stack touches history: push a layer on it (useScreenStack) instead.';
 
+// The modules of start-up, which only main.tsx and the frame import.
+const APP_ROOT = ['main', 'kural_app', 'app_services'];
+// What lies above platform/: the app's own rooms, its settings and its test hooks.
+const ABOVE_PLATFORM = ['widgets', 'screens', 'utils', 'models', 'settings', 'test_hooks', ...APP_ROOT];
+
+/**
+ * A room whose code must not import `rooms` (names of folders or modules reached through '../').
+ * Its tests may put rooms together (a bridge with the ads over it), as a person's path does.
+ */
+function zone(folder, rooms, message) {
+  return {
+    files: [`${folder}/**/*.{ts,tsx}`],
+    ignores: [`${folder}/**/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./)+(${rooms.join('|')})(/|\\.|$)`, message }] },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'public', 'test-results', 'playwright-report', '.cache'] },
   {
@@ -32,24 +54,26 @@ export default tseslint.config(
       ],
     },
   },
-  // Imports run downwards only: platform/ knows no screen, view or couplet.
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(widgets|screens|utils|models)(/|$)',
-              message: 'platform/ must not import widgets/, screens/, utils/ or models/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  // models/ is plain data and imports nothing of the app (its tests may use the test helpers).
+  // The rooms, each a zone: imports run downwards only (see zone() above).
+  zone(
+    'src/platform/device',
+    ['ui', 'ads', 'theme', ...ABOVE_PLATFORM],
+    'device/ is the facilities alone: it imports neither the UI, the ads, the theme nor anything of the app (settings come in as arguments).',
+  ),
+  zone(
+    'src/platform/ui',
+    ['ads', ...ABOVE_PLATFORM],
+    'ui/ may read device/ and theme.ts, never the ads or anything of the app.',
+  ),
+  zone(
+    'src/platform/ads',
+    ABOVE_PLATFORM,
+    'ads/ may use ui/, device/ and theme.ts, nothing of the app (settings come in as arguments).',
+  ),
+  zone('src/utils', ['widgets', 'screens', ...APP_ROOT], 'utils/ knows no view or screen.'),
+  zone('src/widgets', ['screens', ...APP_ROOT], 'widgets/ knows no screen.'),
+  zone('src/screens', APP_ROOT, 'screens are handed their services; only start-up makes them.'),
+  // models/ is plain data and imports nothing of the app.
   {
     files: ['src/models/**/*.{ts,tsx}'],
     ignores: ['src/models/**/*.test.{ts,tsx}'],

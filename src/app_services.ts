@@ -8,7 +8,7 @@ import { nativeFacilities } from './platform/device/native_platform';
 import { SHARE_FALLBACK_MESSAGE } from './platform/device/share';
 import { createSnackBar, type SnackBarService } from './platform/ui/snack_bar';
 import { settings, type AdsKind } from './settings';
-import { TEST_HOOKS } from './test_hooks';
+import { countLivePlayers, TEST_HOOKS } from './test_hooks';
 
 export interface AppServices {
   /** Inside the Android app. */
@@ -39,9 +39,14 @@ export interface RunEnvironment {
 
 export function createAppServices({ native, search, win }: RunEnvironment): AppServices {
   const snackBar = createSnackBar();
+  const countPlayers = TEST_HOOKS ? countLivePlayers : undefined;
   const facilities = native
-    ? nativeFacilities(settings.appId)
-    : webFacilities({ ownAppId: settings.appId, onShareCopied: () => snackBar.show(SHARE_FALLBACK_MESSAGE) });
+    ? nativeFacilities(settings.appId, countPlayers)
+    : webFacilities({
+        ownAppId: settings.appId,
+        onShareCopied: () => snackBar.show(SHARE_FALLBACK_MESSAGE),
+        countPlayers,
+      });
   const service = createAdService(adsKindAtStart(search, native, settings.ads), {
     apps: settings.otherApps,
     store: facilities.store,

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createNoAds, type AdService } from '../platform/ads/ad_service';
 import { AdsContext } from '../platform/ads/ads_context';
+import { createAudioPlayer } from '../platform/device/audio_player';
 import { FacilitiesContext, type Facilities } from '../platform/device/facilities';
 import type { MailOptions } from '../platform/device/mail';
 import type { StoreOptions } from '../platform/device/store';
@@ -15,6 +16,8 @@ export function fakeFacilities() {
     clipboard: { setText: vi.fn(async (_text: string) => undefined) },
     mail: { compose: vi.fn(async (_mail: MailOptions) => undefined) },
     store: { openStoreListing: vi.fn(async (_options: StoreOptions) => undefined) },
+    // The browser's own player: its media element is made only when a recording is set.
+    createAudioPlayer: vi.fn(() => createAudioPlayer()),
     backButton: null,
   } satisfies Facilities;
 }

@@ -39,13 +39,6 @@ class FakePlayer implements AudioPlayer {
 }
 
 const players: FakePlayer[] = [];
-vi.mock('../platform/device/audio_player', () => ({
-  createAudioPlayer: () => {
-    const p = new FakePlayer();
-    players.push(p);
-    return p;
-  },
-}));
 
 interface Deferred {
   index: number;
@@ -56,6 +49,11 @@ let facilities = fakeFacilities();
 
 beforeEach(() => {
   facilities = fakeFacilities();
+  facilities.createAudioPlayer.mockImplementation(() => {
+    const player = new FakePlayer();
+    players.push(player);
+    return player;
+  });
   players.length = 0;
   requests = [];
   vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(

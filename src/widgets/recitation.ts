@@ -2,7 +2,8 @@ import { faPlayCircle, faStopCircle } from '@fortawesome/free-regular-svg-icons'
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { Kural } from '../models/kural';
-import { createAudioPlayer, type AudioPlayer } from '../platform/device/audio_player';
+import type { AudioPlayer } from '../platform/device/audio_player';
+import { useFacilities } from '../platform/device/facilities';
 import { settings } from '../settings';
 
 const noop = () => undefined;
@@ -19,6 +20,7 @@ function recitationUrl(kural: Kural): string {
 export function useRecitation(shown: RefObject<Kural>): { playIcon: IconDefinition; onPlay: () => void } {
   const [playIcon, setPlayIcon] = useState<IconDefinition>(faPlayCircle);
   // The player is made with the state; a remount (development double effects) makes a fresh one.
+  const { createAudioPlayer } = useFacilities();
   const playerRef = useRef<AudioPlayer | null>(null);
   playerRef.current ??= createAudioPlayer();
 
@@ -43,7 +45,7 @@ export function useRecitation(shown: RefObject<Kural>): { playIcon: IconDefiniti
       playerRef.current = null;
       player.dispose().catch(noop);
     };
-  }, []);
+  }, [createAudioPlayer]);
 
   const onPlay = useCallback(() => {
     const player = playerRef.current;

@@ -30,14 +30,18 @@ class FakeMedia extends EventTarget {
 
 function setup() {
   const media = new FakeMedia();
-  const player = new WebAudioPlayer(() => media as unknown as MediaElement);
+  const live = { count: 0 };
+  const player = new WebAudioPlayer(
+    () => media as unknown as MediaElement,
+    (delta) => (live.count += delta),
+  );
   const states: PlayerState[] = [];
   const errors: unknown[] = [];
   player.subscribe(
     (s) => states.push(s),
     (e) => errors.push(e),
   );
-  return { media, player, states, errors };
+  return { media, player, states, errors, live };
 }
 
 describe('WebAudioPlayer', () => {
@@ -98,8 +102,8 @@ describe('WebAudioPlayer', () => {
   });
 
   it('stop drops the source, and after dispose no event reaches the listeners and the live count falls', async () => {
-    const { media, player, states, errors } = setup();
-    const before = window.__nimbrelAudioPlayers ?? 0;
+    const { media, player, states, errors, live } = setup();
+    expect(live.count).toBe(1);
     const loaded = player.setUrl('/1.mp3');
     media.fire('canplay');
     await loaded;
@@ -116,6 +120,6 @@ describe('WebAudioPlayer', () => {
     media.fire('loadstart');
     media.fire('ended');
     expect(states).toHaveLength(count);
-    expect(window.__nimbrelAudioPlayers).toBe(before - 1);
+    expect(live.count).toBe(0);
   });
 });

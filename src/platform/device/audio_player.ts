@@ -1,7 +1,6 @@
 // The recitation player: one media element per player, its states driven by the
 // element's own events. The playing flag follows what was asked (play/stop) and
 // stays set at the end of a recording, as the processing state says 'completed'.
-import { TEST_HOOKS } from '../../test_hooks';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -36,17 +35,8 @@ export type MediaElement = Pick<
   | 'removeEventListener'
 >;
 
-declare global {
-  interface Window {
-    /** Players created minus players released, for the benchmark; absent from production builds. */
-    __nimbrelAudioPlayers?: number;
-  }
-}
-
-function countLive(delta: number): void {
-  if (!TEST_HOOKS || typeof window === 'undefined') return;
-  window.__nimbrelAudioPlayers = (window.__nimbrelAudioPlayers ?? 0) + delta;
-}
+/** Told +1 when a player is made and -1 when it is released (the benchmark counts them). */
+export type LiveCount = (delta: number) => void;
 
 class LoadInterruptedError extends Error {
   constructor() {
@@ -79,8 +69,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private disposed = false;
   private readonly handlers: Array<[string, () => void]>;
 
-  constructor(createElement: () => MediaElement = () => new Audio()) {
+  private readonly countLive: LiveCount;
+
+  constructor(createElement: () => MediaElement = () => new Audio(), countLive: LiveCount = () => undefined) {
     this.createElement = createElement;
+    this.countLive = countLive;
     this.handlers = [
       ['loadstart', () => this.hasSource() && this.update({ processingState: 'loading' })],
       ['waiting', () => this.hasSource() && this.update({ processingState: 'buffering' })],
@@ -90,7 +83,7 @@ export class WebAudioPlayer implements AudioPlayer {
       ['ended', () => this.update({ processingState: 'completed' })],
       ['error', () => this.onError()],
     ];
-    countLive(1);
+    this.countLive(1);
   }
 
   private get element(): MediaElement {
@@ -152,7 +145,7 @@ export class WebAudioPlayer implements AudioPlayer {
     for (const [type, handler] of this.handlers) this.media?.removeEventListener(type, handler);
     this.stateListeners = [];
     this.errorListeners = [];
-    countLive(-1);
+    this.countLive(-1);
   }
 
   private hasSource(): boolean {
@@ -214,6 +207,6 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-export function createAudioPlayer(): AudioPlayer {
-  return new WebAudioPlayer();
+export function createAudioPlayer(countLive?: LiveCount): AudioPlayer {
+  return new WebAudioPlayer(undefined, countLive);
 }

@@ -1,6 +1,7 @@
 // The facilities the app's screens call, one set per run: the web's, or inside the Android app
 // Capacitor's (native_platform.ts). Start-up makes the set and hands it down through the context.
 import { createContext, useContext } from 'react';
+import { createAudioPlayer, type AudioPlayer, type LiveCount } from './audio_player';
 import type { BackButton } from './back_button.native';
 import { webClipboard, type ClipboardService } from './clipboard';
 import { createWebMailComposer, type MailComposer } from './mail';
@@ -12,6 +13,8 @@ export interface Facilities {
   clipboard: ClipboardService;
   mail: MailComposer;
   store: StoreFacility;
+  /** A recitation player of its own for each view that plays. */
+  createAudioPlayer(): AudioPlayer;
   /** The system back button, where there is one apart from the browser's history. */
   backButton: BackButton | null;
 }
@@ -20,14 +23,17 @@ export interface WebFacilityOptions {
   ownAppId: string;
   /** Called when sharing fell back to copying the text. */
   onShareCopied: () => void;
+  /** Told of every player made and released, where something counts them. */
+  countPlayers?: LiveCount;
 }
 
-export function webFacilities({ ownAppId, onShareCopied }: WebFacilityOptions): Facilities {
+export function webFacilities({ ownAppId, onShareCopied, countPlayers }: WebFacilityOptions): Facilities {
   return {
     share: createWebShare(webClipboard, onShareCopied),
     clipboard: webClipboard,
     mail: createWebMailComposer(),
     store: createWebStore(openInNewTab, ownAppId),
+    createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: null,
   };
 }

@@ -2,6 +2,7 @@
 // defines window.Capacitor before any app code runs; reading it there, rather than importing
 // @capacitor/core, keeps the core library out of the first screen's bundle. The native
 // adapters load their plugins on first use.
+import { createAudioPlayer, type LiveCount } from './audio_player';
 import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import type { Facilities } from './facilities';
@@ -14,13 +15,14 @@ export function isNativePlatform(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-/** The Android set, for the app whose store id is `ownAppId`. */
-export function nativeFacilities(ownAppId: string): Facilities {
+/** The Android set, for the app whose store id is `ownAppId`; the WebView plays the recordings. */
+export function nativeFacilities(ownAppId: string, countPlayers?: LiveCount): Facilities {
   return {
     share: nativeShare,
     clipboard: nativeClipboard,
     mail: nativeMail,
     store: createNativeStore(ownAppId),
+    createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: nativeBackButton,
   };
 }
