@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   android: {
     // Only what the app itself serves; no mixed http content inside the WebView.
     allowMixedContent: false,
+    // Container units and checkVisibility() arrived in Chrome 105; an older WebView is refused.
+    minWebViewVersion: 105,
   },
 };
 

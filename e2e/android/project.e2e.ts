@@ -1,6 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { lime as limeColours } from '@mui/material/colors';
+import { JSDOM } from 'jsdom';
 import { ASSETS, PUBLIC } from './shell';
 
 // The Android project as `npm run android` generated it (npm test runs it before this suite):
@@ -10,6 +14,7 @@ const root = resolve(import.meta.dirname, '..', '..');
 const appDir = join(root, 'android', 'app');
 const read = (...parts: string[]) => readFileSync(join(appDir, ...parts), 'utf8');
 const env = (name: string, fallback: string) => process.env[name] || fallback;
+const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,23 +26,28 @@ function filesUnder(dir: string): string[] {
 test("the manifest, the Capacitor config and the app id are the app's; the web assets are in, lean", () => {
   const appId = env('VITE_APP_ID', 'com.zentrollo.nimbrel');
   const config = JSON.parse(readFileSync(join(ASSETS, 'capacitor.config.json'), 'utf8'));
-  expect(config).toMatchObject({ appId, appName: 'Nimbrel', android: { allowMixedContent: false } });
+  expect(config).toMatchObject({
+    appId,
+    appName: 'Nimbrel',
+    android: { allowMixedContent: false, minWebViewVersion: 105 },
+  });
   expect(config.server?.cleartext).not.toBe(true);
   expect(config.webDir).toBe('.cache/android-web');
   expect(read('build.gradle')).toContain(`applicationId "${appId}"`);
   expect(read('src', 'main', 'res', 'values', 'strings.xml')).toContain('<string name="app_name">Nimbrel</string>');
 
-  const manifest = read('src', 'main', 'AndroidManifest.xml');
-  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-  expect(application).toContain('android:usesCleartextTraffic="false"');
-  expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+  const manifest = new JSDOM(read('src', 'main', 'AndroidManifest.xml'), { contentType: 'application/xml' }).window
+    .document;
+  const attr = (e: Element, name: string) => e.getAttributeNS(ANDROID, name);
+  const application = manifest.getElementsByTagName('application')[0];
+  expect(attr(application, 'usesCleartextTraffic')).toBe('false');
+  const permissions = [...manifest.getElementsByTagName('uses-permission')].map((e) => attr(e, 'name'));
+  expect(permissions).toContain('android.permission.INTERNET');
   const adAppId = env('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
-  const meta = [
-    ...manifest.matchAll(/<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*>/g),
-  ];
-  expect(meta.map((m) => m[0])).toEqual([
-    `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${adAppId}" />`,
-  ]);
+  const meta = [...manifest.getElementsByTagName('meta-data')].filter(
+    (e) => attr(e, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  expect(meta.map((e) => [e.parentElement?.localName, attr(e, 'value')])).toEqual([['application', adAppId]]);
 
   const files = filesUnder(PUBLIC).map((f) => f.slice(PUBLIC.length + 1));
   expect(files).toEqual(expect.arrayContaining(['index.html', 'assets/ovrendal.json', 'cordova.js']));
@@ -45,4 +55,134 @@ test("the manifest, the Capacitor config and the app id are the app's; the web a
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   expect(files).toContain(entry);
   expect(files.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+});
+
+test('versions come from the package, and the release key from outside the project', () => {
+  const gradle = read('build.gradle');
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  const code = env('NIMBREL_VERSION_CODE', String(major * 1_000_000 + minor * 1_000 + patch));
+  expect(gradle).toMatch(new RegExp(`^\\s+versionCode ${code}$`, 'm'));
+  expect(gradle).toContain(`versionName "${version}"`);
+  expect(gradle).toMatch(/^apply from: 'release-signing\.gradle'$/m);
+  const signing = read('release-signing.gradle');
+  for (const field of ['storeFile file', 'storePassword', 'keyAlias', 'keyPassword']) {
+    expect(signing).toMatch(new RegExp(`^\\s+${field}\\(? ?releaseSetting\\('NIMBREL_UPLOAD_`, 'm'));
+  }
+  expect(signing).toContain('System.getenv(name) ?: project.findProperty(name)');
+  expect(signing).toContain('signingConfig signingConfigs.release');
+});
+
+// Capacitor's template as `cap add` unpacks it.
+function template(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'android-template-'));
+  const archive = join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz');
+  expect(spawnSync('tar', ['-xzf', archive, '-C', dir]).status).toBe(0);
+  return join(dir, 'app', 'src', 'main', 'res');
+}
+
+/** The colours at a few points of a PNG, as [r, g, b, a]. */
+async function pixels(page: Page, file: string, points: [number, number][]): Promise<number[][]> {
+  const data = readFileSync(file).toString('base64');
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(x * image.width, y * image.height, 1, 1).data]);
+    },
+    { data, points },
+  );
+}
+
+test("no launcher or splash file is the template's; each is the app's icon at the template's size", async ({
+  page,
+}) => {
+  const res = join(appDir, 'src', 'main', 'res');
+  const templateRes = template();
+  const art = filesUnder(templateRes)
+    .map((f) => f.slice(templateRes.length + 1))
+    .filter((f) => /(^|\/)(ic_launcher|splash)[^/]*$/.test(f));
+  expect(art.filter((f) => f.endsWith('.png'))).toHaveLength(26);
+  for (const path of art) {
+    const ours = join(res, path);
+    if (path.endsWith('.png')) {
+      const [mine, theirs] = [readFileSync(ours), readFileSync(join(templateRes, path))];
+      expect(mine.equals(theirs), path).toBe(false);
+      // Width and height, from the PNG header.
+      expect([mine.readUInt32BE(16), mine.readUInt32BE(20)], path).toEqual([
+        theirs.readUInt32BE(16),
+        theirs.readUInt32BE(20),
+      ]);
+    } else if (existsSync(ours)) {
+      expect(readFileSync(ours, 'utf8'), path).not.toBe(readFileSync(join(templateRes, path), 'utf8'));
+    }
+  }
+  // The icon's ground is the theme's lime 500.
+  const lime = limeColours[500].toLowerCase();
+  expect(readFileSync(join(res, 'values', 'ic_launcher_background.xml'), 'utf8')).toContain(`>${lime}</color>`);
+  expect(readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toContain(
+    '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+  );
+  const hex = (c: number[]) =>
+    '#' +
+    c
+      .slice(0, 3)
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('');
+  // The splash: lime at the edge, the letter's ink in the middle. The foreground: clear at the corner.
+  const [edge] = await pixels(page, join(res, 'drawable-port-xxhdpi', 'splash.png'), [[0.02, 0.02]]);
+  expect(hex(edge)).toBe(lime);
+  const middle = await pixels(
+    page,
+    join(res, 'drawable-land-mdpi', 'splash.png'),
+    Array.from({ length: 21 }, (_, i): [number, number] => [0.4 + i * 0.01, 0.5]),
+  );
+  expect(middle.some((c) => hex(c) !== lime)).toBe(true);
+  const [corner, centre] = await pixels(page, join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.png'), [
+    [0.01, 0.01],
+    [0.5, 0.5],
+  ]);
+  expect(corner[3]).toBe(0);
+  expect(centre[3]).toBeGreaterThan(0);
+});
+
+test("the notices name every package the build holds, with the face's licence and the icons' credit", () => {
+  const notices = readFileSync(join(PUBLIC, 'assets', 'third-party-notices.txt'), 'utf8');
+  // Beside the data's licence.
+  expect(existsSync(join(PUBLIC, 'assets', 'ovrendal.LICENSE.txt'))).toBe(true);
+  const listed = new Set([...notices.matchAll(/^Package: (\S+)/gm)].map((m) => m[1]));
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  // Every run-time dependency but the native side, which holds no web code.
+  const web = Object.keys(dependencies).filter((name) => name !== '@capacitor/android');
+  expect(web.filter((name) => !listed.has(name))).toEqual([]);
+  expect(listed).toContain('scheduler');
+  expect(notices).toContain('SIL OPEN FONT LICENSE Version 1.1');
+  expect(notices).toContain('Font Awesome Free 5.15.4 by @fontawesome - https://fontawesome.com');
+  expect(notices).toMatch(/Icons: CC BY 4\.0/);
+});
+
+// The MPEG audio frame header: version 2 layer III bit rates (kbit/s) by index.
+const V2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+test('the package carries all 1,330 recordings, mono, under 15 MB together', () => {
+  const dir = join(PUBLIC, 'recitation');
+  const names = readdirSync(dir);
+  expect(names.sort()).toEqual(Array.from({ length: 1330 }, (_, i) => `${i + 1}.mp3`).sort());
+  let total = 0;
+  for (const name of names) {
+    const bytes = readFileSync(join(dir, name));
+    total += bytes.length;
+    const at = bytes.indexOf(Buffer.from([0xff]));
+    const header = bytes.subarray(at, at + 4);
+    expect((header[1] & 0xe0) === 0xe0 && (header[1] & 0x06) === 0x02, `${name} starts with an MP3 frame`).toBe(true);
+    expect(header[3] >> 6, `${name} is mono`).toBe(3);
+    expect(V2_KBPS[header[2] >> 4], `${name}'s bit rate`).toBeLessThanOrEqual(24);
+  }
+  expect(total).toBeLessThan(15 * 1024 * 1024);
 });

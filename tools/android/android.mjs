@@ -1,6 +1,8 @@
-// npm run android: builds the web app, creates the Android project when it is missing and
-// copies the build and the plugins into it. Building the APK from android/ needs the
-// Android SDK and Gradle (Android Studio, or ./gradlew assembleDebug in android/).
+// npm run android: builds the web app, creates the Android project when it is missing,
+// copies the build and the plugins into it, and writes what the app owns in the project on
+// every run: app id, versions, release signing, manifest, launcher icons and splash. A second
+// run changes nothing. Building from android/ needs the Android SDK and Gradle (Android
+// Studio, or ./gradlew bundleRelease in android/).
 //
 //   --no-build   take the build already in the out folder (npm test has just made it)
 import { spawnSync } from 'node:child_process';
@@ -8,6 +10,8 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { writeIcons } from './android_icons.mjs';
+import { LIME } from '../assets/make_icons.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Relative to root, the working folder of every command below.
@@ -20,8 +24,8 @@ const outDir = resolve(root, process.env.NIMBREL_OUT_DIR ?? 'dist');
 // WebView's local server never sends (it reads the plain files from the package).
 // Relative to root: Capacitor writes it into the generated project as given.
 const webDir = join('.cache', 'android-web');
-const MANIFEST = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
+const APP = join(root, 'android', 'app');
+const RES = join(APP, 'src', 'main', 'res');
 
 function run(command, args, env) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -47,19 +51,37 @@ function stageWebAssets() {
   cpSync(outDir, join(root, webDir), { recursive: true, filter: (path) => !['.br', '.gz'].includes(extname(path)) });
 }
 
+/** Writes `text` into the project file unless it holds it already. */
+function put(path, text) {
+  const file = join(APP, path);
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+}
+
+const edit = (path, change) => put(path, change(readFileSync(join(APP, path), 'utf8')));
+
 // The ad SDK refuses to start without its app id in the manifest. The value was checked
 // with the other settings (an app id is letters, digits, '-' and '~'), so it is safe in XML.
 // Cleartext is refused outright: everything the app loads is in the package or on https.
-function patchManifest(admobAppId) {
-  let xml = readFileSync(MANIFEST, 'utf8');
-  const meta = `<meta-data android:name="${ADMOB_APP_ID_KEY}" android:value="${admobAppId}" />`;
-  const existing = new RegExp(`<meta-data\\s+android:name="${ADMOB_APP_ID_KEY.replace(/\./g, '\\.')}"[^>]*/>`);
-  if (existing.test(xml)) xml = xml.replace(existing, meta);
-  else xml = xml.replace(/(<application\b[^>]*>)/, `$1\n        ${meta}\n`);
-  if (!/android:usesCleartextTraffic=/.test(xml)) {
-    xml = xml.replace(/<application\b/, '<application\n        android:usesCleartextTraffic="false"');
+async function writeProject(edits, settings) {
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const versionCode = edits.versionCodeFor(version, process.env[edits.VERSION_CODE_SETTING]);
+  edit('build.gradle', (gradle) =>
+    edits.editAppGradle(gradle, { applicationId: settings.appId, versionCode, versionName: version }),
+  );
+  put(edits.SIGNING_FILE, edits.SIGNING_GRADLE);
+  edit(join('src', 'main', 'AndroidManifest.xml'), (xml) => edits.editManifest(xml, settings.admobAppId));
+  edit(join('src', 'main', 'res', 'values', 'strings.xml'), (xml) => edits.editStrings(xml, settings.appId));
+  edit(join('src', 'main', 'res', 'values', 'styles.xml'), (xml) => edits.editStyles(xml));
+  await writeIcons(root, RES);
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    put(join('src', 'main', 'res', 'mipmap-anydpi-v26', name), edits.ADAPTIVE_ICON);
   }
-  writeFileSync(MANIFEST, xml);
+  put(join('src', 'main', 'res', 'values', 'ic_launcher_background.xml'), edits.launcherBackground(LIME));
+  // The template's own art, which nothing refers to once the icons above are in.
+  for (const path of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
+    rmSync(join(RES, path), { force: true });
+  }
+  return versionCode;
 }
 
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
@@ -81,6 +103,20 @@ stageWebAssets();
 const env = { VITE_APP_ID: settings.appId, NIMBREL_WEB_DIR: webDir };
 if (!existsSync(join(root, 'android'))) cap(['add', 'android'], env);
 cap(['sync', 'android'], env);
-patchManifest(settings.admobAppId);
-console.log(`\nandroid: the Android project in android/ holds this build (app id ${settings.appId}).`);
-console.log('Build the APK there with the Android SDK: cd android && ./gradlew assembleDebug');
+const { module: edits } = await runnerImport(join(root, 'tools', 'android', 'project_edits.ts'), {
+  root,
+  configFile: false,
+  logLevel: 'silent',
+});
+let versionCode;
+try {
+  versionCode = await writeProject(edits, settings);
+} catch (error) {
+  if (error.name !== 'ProjectError') throw error;
+  console.error(`android: ${error.message}`);
+  process.exit(1);
+}
+console.log(
+  `\nandroid: the Android project in android/ holds this build (app id ${settings.appId}, version code ${versionCode}).`,
+);
+console.log('Build it with the Android SDK: cd android && ./gradlew bundleRelease (the store) or assembleDebug');

@@ -21,9 +21,9 @@ function run(command: string, args: string[], stdio: ('pipe' | 'ignore')[]) {
   return { child, done };
 }
 
-export function speechEncoder(espeak = 'espeak-ng', lame = 'lame'): Encoder {
+export function speechEncoder(espeak = 'espeak-ng', lame = 'lame', kbps = 48): Encoder {
   const voice = ['-v', 'ta'];
-  const encoding = ['--quiet', '-b', '48', '-m', 'm'];
+  const encoding = ['--quiet', '-b', String(kbps), '-m', 'm'];
   return {
     id: `${espeak} ${voice.join(' ')} | ${lame} ${encoding.join(' ')}`,
     async encode(text, output, signal) {

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
 import { TEST_HOOK_MARKS, testHooksIn } from './test_hooks.mjs';
+import { changedPaths, treeDigest } from '../android/tree_digest.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const cache = join(root, '.cache');
@@ -89,6 +90,17 @@ if (buildOk) {
   console.log(`android project: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 check('android project', androidOk);
+// The same run again must leave every byte of android/ as it was.
+if (androidOk) {
+  const before = treeDigest(join(root, 'android'));
+  const again = run('android project, second run', process.execPath, [
+    join(root, 'tools', 'android', 'android.mjs'),
+    '--no-build',
+  ]);
+  const changed = again ? changedPaths(before, treeDigest(join(root, 'android'))) : [];
+  if (changed.length) console.error(`A second \`npm run android\` changed android/: ${changed.join(', ')}`);
+  check('android project unchanged by a second run', again && changed.length === 0);
+}
 
 const chromium = findChromium();
 if (!chromium) {

@@ -2,6 +2,7 @@
 // policy and font preloads, the entry's compile hint, stray files refused, the worker's file list.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { packagedFolder } from '../recitation/packaged_recordings.ts';
 import { withCompileHints } from './compile_hints.ts';
 import { withFontPreloads } from './font_preloads.ts';
 import { withPagePolicy } from './page_policy.ts';
@@ -45,7 +46,7 @@ export function delivery(): Plugin {
     // Once every file is on disk (the public folder copied, other plugins' writes done).
     closeBundle(error?: Error) {
       // After a failed build there is nothing to list, and the build's own error must show.
-      if (isBuild && !error) writeServiceWorker(outDir);
+      if (isBuild && !error) writeServiceWorker(outDir, packagedFolder(recitationBase, base) ?? undefined);
     },
     configurePreviewServer(server) {
       server.middlewares.use((_req, res, next) => {

@@ -6,8 +6,14 @@ import { writeServiceWorker } from './service_worker_list.ts';
 
 describe('writeServiceWorker', () => {
   it('lists every built file with its content hash, but itself and the compressed copies', () => {
-    const dir = builtFolder({ ...build, 'assets/app-1.js.br': 'x', 'index.html.gz': 'y', 'sw.js': 'old' });
-    const { precache, version } = writeServiceWorker(dir);
+    const dir = builtFolder({
+      ...build,
+      'assets/app-1.js.br': 'x',
+      'index.html.gz': 'y',
+      'sw.js': 'old',
+      'audio/7.mp3': 'm',
+    });
+    const { precache, version } = writeServiceWorker(dir, 'audio');
     expect(precache.map(([path]) => path)).toEqual([
       'assets/app-1.js',
       'assets/ovrendal.json',

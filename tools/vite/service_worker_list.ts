@@ -11,11 +11,17 @@ const SERVICE_WORKER = 'sw.js';
 
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 
-/** Writes sw.js into a built folder; returns its version and its list of [path, content hash]. */
-export function writeServiceWorker(outDir: string): { version: string; precache: [string, string][] } {
+/**
+ * Writes sw.js into a built folder; returns its version and its list of [path, content hash].
+ * The packed recordings (the folder `recordings`) are fetched when played, never precached.
+ */
+export function writeServiceWorker(
+  outDir: string,
+  recordings = 'recitation',
+): { version: string; precache: [string, string][] } {
   // .br/.gz are transport forms of files already listed; the browser asks for the plain name.
   const precache = filesUnder(outDir)
-    .filter((path) => path !== SERVICE_WORKER && !path.startsWith('recitation/') && !/\.(br|gz)$/.test(path))
+    .filter((path) => path !== SERVICE_WORKER && !path.startsWith(`${recordings}/`) && !/\.(br|gz)$/.test(path))
     .map((path): [string, string] => [path, sha256(readFileSync(join(outDir, path))).slice(0, 16)]);
   const body = readFileSync(join(here, '..', '..', 'src', 'service_worker.js'), 'utf8');
   // The worker's own code counts too: a new worker never fills the cache the current one serves from.

@@ -1,0 +1,215 @@
+// What `npm run android` writes into the generated project on every run, as pure text edits:
+// each leaves a file it has already edited exactly as it is, so a second run changes nothing.
+// XML files are edited as XML (attributes found by name, whatever their order or form).
+import { JSDOM } from 'jsdom';
+
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
+/** The setting that gives the version code outright (each upload to the store needs a higher one). */
+export const VERSION_CODE_SETTING = 'NIMBREL_VERSION_CODE';
+/** The largest version code the store accepts. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** A problem the developer must mend; the script stops with its message. */
+export class ProjectError extends Error {
+  override name = 'ProjectError';
+}
+
+/**
+ * The version code: the setting when given, else major·1,000,000 + minor·1,000 + patch of the
+ * package's version, so that every release of a higher version can be uploaded.
+ */
+export function versionCodeFor(version: string, setting?: string): number {
+  if (setting !== undefined && setting !== '') {
+    const code = /^[1-9][0-9]*$/.test(setting) ? Number(setting) : NaN;
+    if (!(code <= MAX_VERSION_CODE)) {
+      throw new ProjectError(
+        `${VERSION_CODE_SETTING} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${setting}")`,
+      );
+    }
+    return code;
+  }
+  const match = /^(\d+)\.(\d+)\.(\d+)(?:[-+].*)?$/.exec(version);
+  const [major, minor, patch] = match ? match.slice(1).map(Number) : [];
+  if (!match || minor > 999 || patch > 999 || major > 2099) {
+    throw new ProjectError(
+      `package.json's version "${version}" gives no version code (major.minor.patch, minor and patch below 1000); ` +
+        `set ${VERSION_CODE_SETTING}`,
+    );
+  }
+  const code = major * 1_000_000 + minor * 1_000 + patch;
+  if (code < 1)
+    throw new ProjectError(`package.json's version "${version}" gives version code 0; set ${VERSION_CODE_SETTING}`);
+  return code;
+}
+
+/** Replaces the one line that matches `line` in the app's build.gradle; refuses none or several. */
+function setGradleLine(gradle: string, line: RegExp, value: string, what: string): string {
+  const found = gradle.match(new RegExp(line.source, 'gm')) ?? [];
+  if (found.length !== 1) {
+    throw new ProjectError(
+      `android/app/build.gradle has ${found.length} ${what} lines where one was expected; ` +
+        'remove android/ and run again to have it made anew',
+    );
+  }
+  return gradle.replace(new RegExp(line.source, 'm'), (whole) => whole.replace(/\S.*$/, value));
+}
+
+export const SIGNING_FILE = 'release-signing.gradle';
+const APPLY_SIGNING = `apply from: '${SIGNING_FILE}'`;
+
+export interface GradleValues {
+  applicationId: string;
+  versionCode: number;
+  versionName: string;
+}
+
+/** The app's build.gradle with the app id and the versions of this run, and the release signing applied. */
+export function editAppGradle(gradle: string, values: GradleValues): string {
+  let out = setGradleLine(gradle, /^\s*applicationId\s.*$/, `applicationId "${values.applicationId}"`, 'applicationId');
+  out = setGradleLine(out, /^\s*versionCode\s.*$/, `versionCode ${values.versionCode}`, 'versionCode');
+  out = setGradleLine(out, /^\s*versionName\s.*$/, `versionName ${JSON.stringify(values.versionName)}`, 'versionName');
+  if (!out.split('\n').some((line) => line.trim() === APPLY_SIGNING)) {
+    out = out.replace(/\n*$/, `\n\n${APPLY_SIGNING}\n`);
+  }
+  return out;
+}
+
+/**
+ * The release signing config, read when Gradle runs: the keystore's path and passwords come
+ * from the environment or from gradle.properties (the user's own, ~/.gradle/gradle.properties),
+ * never from a file of the repository. A release task without them stops and says what is missing.
+ */
+export const SIGNING_GRADLE = `// Written by \`npm run android\` on every run: edit tools/android/project_edits.ts instead.
+// The release key: NIMBREL_UPLOAD_STORE_FILE (path of the keystore), NIMBREL_UPLOAD_STORE_PASSWORD,
+// NIMBREL_UPLOAD_KEY_ALIAS and NIMBREL_UPLOAD_KEY_PASSWORD, each from the environment or from
+// gradle.properties (keep them in ~/.gradle/gradle.properties, outside the repository).
+def releaseSetting = { String name ->
+    def value = System.getenv(name) ?: project.findProperty(name)
+    return value ? value.toString() : null
+}
+def releaseNames = ['NIMBREL_UPLOAD_STORE_FILE', 'NIMBREL_UPLOAD_STORE_PASSWORD', 'NIMBREL_UPLOAD_KEY_ALIAS', 'NIMBREL_UPLOAD_KEY_PASSWORD']
+def releaseMissing = releaseNames.findAll { releaseSetting(it) == null }
+
+android {
+    signingConfigs {
+        release {
+            if (releaseMissing.isEmpty()) {
+                storeFile file(releaseSetting('NIMBREL_UPLOAD_STORE_FILE'))
+                storePassword releaseSetting('NIMBREL_UPLOAD_STORE_PASSWORD')
+                keyAlias releaseSetting('NIMBREL_UPLOAD_KEY_ALIAS')
+                keyPassword releaseSetting('NIMBREL_UPLOAD_KEY_PASSWORD')
+            }
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig signingConfigs.release
+        }
+    }
+}
+
+gradle.taskGraph.whenReady { graph ->
+    def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    if (release && !releaseMissing.isEmpty()) {
+        throw new GradleException("A release build needs its signing key: set " + releaseMissing.join(', ') +
+            " in the environment or in ~/.gradle/gradle.properties")
+    }
+}
+`;
+
+function parseXml(xml: string): { doc: Document; serialize: () => string } {
+  const prolog = /^<\?xml[^>]*\?>\s*/.exec(xml)?.[0] ?? '';
+  const dom = new JSDOM(xml, { contentType: 'application/xml' });
+  const doc = dom.window.document;
+  if (doc.getElementsByTagName('parsererror').length) throw new ProjectError('An XML file of android/ does not parse');
+  return {
+    doc,
+    // Nothing outside the root element is a node: the prolog and the closing line break are kept by hand.
+    serialize: () => prolog + new dom.window.XMLSerializer().serializeToString(doc) + (xml.endsWith('\n') ? '\n' : ''),
+  };
+}
+
+/** Adds `child` as the last element of `parent`, indented as its first element is. */
+function appendChild(parent: Element, child: Element): void {
+  const doc = parent.ownerDocument;
+  const lead = parent.firstElementChild?.previousSibling;
+  const indent = lead?.nodeType === 3 ? `\n${(lead.textContent ?? '').split('\n').pop()}` : '\n    ';
+  const last = parent.lastChild;
+  const anchor = last?.nodeType === 3 && !(last.textContent ?? '').trim() ? last : null;
+  parent.insertBefore(doc.createTextNode(indent), anchor);
+  parent.insertBefore(child, anchor);
+}
+
+/**
+ * The manifest with exactly one AdMob app id meta-data on the application (any other copy
+ * removed, however it was written) and cleartext traffic refused, whatever it said before.
+ */
+export function editManifest(xml: string, admobAppId: string): string {
+  const { doc, serialize } = parseXml(xml);
+  const application = doc.getElementsByTagName('application')[0];
+  if (!application) throw new ProjectError('android/app/src/main/AndroidManifest.xml has no <application>');
+  application.setAttributeNS(ANDROID_NS, 'android:usesCleartextTraffic', 'false');
+  const metas = [...application.children].filter(
+    (e) => e.localName === 'meta-data' && e.getAttributeNS(ANDROID_NS, 'name') === ADMOB_APP_ID_KEY,
+  );
+  let meta = metas.shift();
+  for (const extra of metas) {
+    const space = extra.previousSibling;
+    if (space?.nodeType === 3 && !space.textContent?.trim()) space.remove();
+    extra.remove();
+  }
+  if (!meta) {
+    meta = doc.createElementNS(null, 'meta-data');
+    meta.setAttributeNS(ANDROID_NS, 'android:name', ADMOB_APP_ID_KEY);
+    appendChild(application, meta);
+  }
+  meta.setAttributeNS(ANDROID_NS, 'android:value', admobAppId);
+  return serialize();
+}
+
+/** strings.xml with the app id where Capacitor's template names it. */
+export function editStrings(xml: string, appId: string): string {
+  const { doc, serialize } = parseXml(xml);
+  for (const element of [...doc.getElementsByTagName('string')]) {
+    const name = element.getAttribute('name');
+    if (name === 'package_name' || name === 'custom_url_scheme') element.textContent = appId;
+  }
+  return serialize();
+}
+
+/** The adaptive icon with our foreground, the lime background and the themed-icon layer. */
+export const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_foreground"/>
+</adaptive-icon>
+`;
+
+export function launcherBackground(colour: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="ic_launcher_background">${colour}</color>
+</resources>
+`;
+}
+
+const SPLASH_BACKGROUND = 'windowSplashScreenBackground';
+
+/** styles.xml with the system splash (Android 12 and later) on the icon's lime, not on white. */
+export function editStyles(xml: string): string {
+  const { doc, serialize } = parseXml(xml);
+  const launch = [...doc.getElementsByTagName('style')].find(
+    (s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
+  );
+  if (!launch) throw new ProjectError('android/app/src/main/res/values/styles.xml has no AppTheme.NoActionBarLaunch');
+  let item = [...launch.getElementsByTagName('item')].find((i) => i.getAttribute('name') === SPLASH_BACKGROUND);
+  if (!item) {
+    item = doc.createElementNS(null, 'item');
+    item.setAttribute('name', SPLASH_BACKGROUND);
+    appendChild(launch, item);
+  }
+  item.textContent = '@color/ic_launcher_background';
+  return serialize();
+}
