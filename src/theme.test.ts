@@ -62,12 +62,49 @@ describe('the one source of colours', () => {
       .filter((path) => pattern.test(path) && !/\.test\.tsx?$|^src\/test\//.test(path));
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
   const HEX = /#[0-9a-f]{3}(?:[0-9a-f]{3})?(?:[0-9a-f]{2})?\b/gi;
+  // Every written form of a colour but the named ones: hex, and the colour functions.
+  const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/gi;
+  // In a style sheet a colour can also be a name: any word in a colour-bearing property that is
+  // none of the keywords those properties take is one (red, white, rebeccapurple...).
+  const COLOUR_PROPERTY =
+    /^(?:color|background(?:-color)?|border(?:-[a-z]+)*|outline(?:-color)?|box-shadow|text-shadow|fill|stroke|caret-color|accent-color|text-decoration(?:-color)?|column-rule(?:-color)?)$/;
+  const NOT_COLOURS = new Set(
+    (
+      'transparent currentcolor inherit initial unset revert none solid dashed dotted double groove ridge ' +
+      'inset outset hidden auto thin medium thick no-repeat repeat center top bottom left right padding-box ' +
+      'border-box content-box'
+    ).split(' '),
+  );
+  function colourWords(css: string): string[] {
+    const found: string[] = [];
+    for (const [, property, value] of css.replace(/\/\*[^]*?\*\//g, '').matchAll(/([a-z-]+)\s*:\s*([^;{}]+)/g)) {
+      if (!COLOUR_PROPERTY.test(property)) continue;
+      // var(--c-name, …), url(…) and the like carry names that are not colours.
+      const words = value.replace(/[a-z-]+\([^()]*\)/gi, ' ').match(/(?<![\w.#-])[a-z][a-z-]*/gi) ?? [];
+      found.push(...words.filter((word) => !NOT_COLOURS.has(word.toLowerCase())).map((word) => `${property}: ${word}`));
+    }
+    return found;
+  }
 
-  it('is theme.ts: no colour written as a hex literal in any other style sheet or module', () => {
+  it('is theme.ts: no colour written in any other style sheet or module, in any form', () => {
     const found = files(/^src\/.*\.(tsx?|css)$/)
       .filter((path) => path !== 'src/theme.ts')
-      .flatMap((path) => [...read(path).matchAll(HEX)].map((match) => `${path}: ${match[0]}`));
+      .flatMap((path) => {
+        const text = read(path);
+        const words = path.endsWith('.css') ? colourWords(text) : [];
+        return [...[...text.matchAll(COLOUR)].map((match) => match[0]), ...words].map((what) => `${path}: ${what}`);
+      });
     expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a hex literal', 'a { color: #fff; }', '#fff'],
+    ['rgb()', 'a { box-shadow: 0 1px 2px rgb(0 0 0 / 20%); }', 'rgb('],
+    ['rgba()', 'a { background: rgba(0, 0, 0, 0.1); }', 'rgba('],
+    ['hsl()', 'a { border-color: hsl(0 0% 50%); }', 'hsl('],
+    ['a named colour', 'a { border: 1px solid rebeccapurple; }', 'border: rebeccapurple'],
+  ])('finds %s', (_form, css, found) => {
+    expect([...[...css.matchAll(COLOUR)].map((match) => match[0]), ...colourWords(css)]).toEqual([found]);
   });
 
   it('names in the style sheets only colours it defines', () => {

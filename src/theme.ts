@@ -37,6 +37,24 @@ export const colours = {
   adClose: grey[800],
   /** The launcher icon's letter. */
   iconInk: blueGrey[900],
+  // Tints laid over what is beneath: the toolkit's shadows and its states of a control.
+  /** A raised surface's three shadows (Material's umbra, penumbra and ambient). */
+  shadowUmbra: 'rgba(0, 0, 0, 0.2)',
+  shadowPenumbra: 'rgba(0, 0, 0, 0.14)',
+  shadowAmbient: 'rgba(0, 0, 0, 0.12)',
+  /** Under the action sheet's panel, which floats higher. */
+  sheetShadow: 'rgba(0, 0, 0, 0.18)',
+  /** The screen beneath an open sheet. */
+  scrim: 'rgba(0, 0, 0, 0.2)',
+  /** The hairline between the action sheet's rows (iOS's separator). */
+  separator: 'rgba(60, 60, 67, 0.29)',
+  hoverTint: 'rgba(0, 0, 0, 0.04)',
+  focusTint: 'rgba(0, 0, 0, 0.08)',
+  pressedTint: 'rgba(0, 0, 0, 0.12)',
+  sheetPressedTint: 'rgba(0, 0, 0, 0.06)',
+  /** An icon button's focus and press, a step stronger than a row's. */
+  iconFocusTint: 'rgba(0, 0, 0, 0.12)',
+  iconPressedTint: 'rgba(0, 0, 0, 0.16)',
 } as const;
 
 export type ColourName = keyof typeof colours;
