@@ -3,13 +3,13 @@
 // behind any static server the play button then finds its MP3. Made by the local server's
 // encoder at a low mono bitrate (all 1,330 near 11 MB) and kept under .cache/ between builds,
 // keyed by what was spoken and how.
-import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { runnerImport, type Logger, type Plugin } from 'vite';
 import type { readDataFile } from '../../src/utils/data_text.ts';
 import { checkedSettings } from '../vite/settings_hook.ts';
+import { recordingStore } from './recording_store.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
 
 /** Speech at 16 kbit/s mono (16 kHz): about 8 KB a couplet. */
@@ -36,8 +36,6 @@ export interface PackResult {
   bytes: number;
 }
 
-const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
-
 async function sizeOf(path: string): Promise<number> {
   try {
     const found = await stat(path);
@@ -61,55 +59,43 @@ function explain(error: unknown): Error {
 /** Writes every couplet's recording into outDir, encoding only what the cache lacks. */
 export async function packRecordings(options: PackOptions): Promise<PackResult> {
   const { texts, cacheDir, outDir, encoder } = options;
-  const limit = Math.max(1, options.concurrency ?? Math.floor(availableParallelism() / 2));
+  const result: PackResult = { made: 0, kept: 0, bytes: 0 };
+  // The recitation server's store of kept recordings, counting what it has to make.
+  const counting: Encoder = {
+    id: encoder.id,
+    encode: (text, output, signal) => {
+      result.made++;
+      return encoder.encode(text, output, signal);
+    },
+  };
   await mkdir(cacheDir, { recursive: true });
   await mkdir(outDir, { recursive: true });
-  const stop = new AbortController();
-  const targets = texts.map((text, i) => `${i + 1}-${hash(`${encoder.id}\n${text}`)}.mp3`);
-  const result: PackResult = { made: 0, kept: 0, bytes: 0 };
-  let next = 0;
-
-  async function one(i: number): Promise<void> {
-    const target = join(cacheDir, targets[i]);
-    if ((await sizeOf(target)) > 0) result.kept++;
-    else {
-      const partial = `${target}.${process.pid}.part`;
+  const store = recordingStore(cacheDir, counting, options.concurrency ?? Math.floor(availableParallelism() / 2));
+  const kept = new Set<string>();
+  let failure: { error: unknown } | null = null;
+  await Promise.all(
+    texts.map(async (text, i) => {
       try {
-        await encoder.encode(texts[i], partial, stop.signal);
-        if ((await sizeOf(partial)) === 0) throw new Error(`the encoder wrote nothing for couplet ${i + 1}`);
-        await rename(partial, target);
-      } finally {
-        await rm(partial, { force: true });
-      }
-      result.made++;
-    }
-    const file = join(outDir, `${i + 1}.mp3`);
-    await copyFile(target, file);
-    const size = await sizeOf(file);
-    result.bytes += size;
-  }
-
-  const workers = Array.from({ length: Math.min(limit, texts.length) }, async () => {
-    while (next < texts.length && !stop.signal.aborted) {
-      const i = next++;
-      try {
-        await one(i);
+        const recording = await store.recording(i + 1, text);
+        kept.add(basename(recording));
+        const size = await sizeOf(recording);
+        if (size === 0) throw new Error(`the encoder wrote nothing for couplet ${i + 1}`);
+        await copyFile(recording, join(outDir, `${i + 1}.mp3`));
+        result.bytes += size;
       } catch (error) {
-        // The first failure ends the others' encodings; only it is reported.
-        if (!stop.signal.aborted) stop.abort(error);
-        throw error;
+        // The first failure ends the other encodings; only it is reported.
+        if (!failure) {
+          failure = { error };
+          store.close();
+        }
       }
-    }
-  });
-  const settled = await Promise.allSettled(workers);
-  if (stop.signal.aborted) throw explain(stop.signal.reason);
-  const failed = settled.find((s) => s.status === 'rejected');
-  if (failed) throw explain(failed.reason);
-
+    }),
+  );
+  if (failure) throw explain((failure as { error: unknown }).error);
+  result.kept = texts.length - result.made;
   // Recordings of texts or encodings no longer in use.
-  const wanted = new Set(targets);
   for (const name of await readdir(cacheDir)) {
-    if (!wanted.has(name) && !name.endsWith('.part')) await rm(join(cacheDir, name), { force: true });
+    if (!kept.has(name) && !name.endsWith('.part')) await rm(join(cacheDir, name), { force: true });
   }
   return result;
 }
