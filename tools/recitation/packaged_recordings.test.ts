@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packagedFolder, packRecordings } from './packaged_recordings';
-import type { Encoder } from './speech_encoder';
+import { speechEncoder, type Encoder } from './speech_encoder';
 
 /** Writes the text itself as the "recording", and notes what it was asked and how many ran at once. */
 function fakeEncoder(fail?: (text: string) => Error | null) {
@@ -84,6 +84,13 @@ describe('packRecordings', () => {
     await expect(packing).rejects.toThrow(/apt-get install espeak-ng lame[^]*NIMBREL_RECORDINGS=none/);
     expect(encoder.spoken.length).toBeLessThan(texts.length - 1);
     expect(readdirSync(where.cacheDir).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  it('the real encoder with its program missing says which, and what to do', async () => {
+    const encoder = speechEncoder('nimbrel-no-such-espeak', 'nimbrel-no-such-lame', 16);
+    await expect(packRecordings({ ...dirs(), texts: ['a', 'b'], encoder })).rejects.toThrow(
+      /an encoder program is missing \(spawn nimbrel-no-such-(espeak|lame) ENOENT\)[^]*apt-get install espeak-ng lame/,
+    );
   });
 
   it('an encoder that writes nothing is a failure, not an empty recording', async () => {
