@@ -162,5 +162,9 @@ for (const height of [915, 640]) {
     expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(244, 67, 54)');
     const cardBox = await card.boundingBox();
     expect(Math.abs(cardBox!.height - (tab!.height / 3 - 24))).toBeLessThan(1.5);
+    // Within the card's 1 px outline, the name's lime box takes all of it.
+    const lime = await card.getByText('அறத்துப்பால்').locator('..').boundingBox();
+    expect(Math.abs(lime!.height - (cardBox!.height - 2))).toBeLessThan(1);
+    expect(Math.abs(lime!.width - (cardBox!.width - 2))).toBeLessThan(1);
   });
 }

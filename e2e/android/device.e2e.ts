@@ -19,12 +19,13 @@ interface DataKural {
 const kurals = JSON.parse(readFileSync(join(PUBLIC, 'assets', 'ovrendal.json'), 'utf8')) as DataKural[];
 const k663 = kurals[662];
 
+// The maker's other apps as the about screen lists them: title, store id.
 const OTHER_APPS = [
-  'com.zentrollo.tamilcalendar',
-  'com.zentrollo.aathichoodi',
-  'com.zentrollo.naladiyar',
-  'com.zentrollo.pazhamozhi',
-  'com.zentrollo.thiruppugazh',
+  ['தமிழ் நாட்காட்டி', 'com.zentrollo.tamilcalendar'],
+  ['ஆத்திசூடி', 'com.zentrollo.aathichoodi'],
+  ['நாலடியார்', 'com.zentrollo.naladiyar'],
+  ['தமிழ் பழமொழிகள்', 'com.zentrollo.pazhamozhi'],
+  ['திருப்புகழ்', 'com.zentrollo.thiruppugazh'],
 ];
 
 async function open(page: Page, shell: AndroidShell, query = '') {
@@ -103,9 +104,8 @@ test('about: mail composer, share-the-app and the store get exact recipients, su
 
   await page.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }).click();
   await shell.expectCall('AppLauncher', 'openUrl', { url: 'market://details?id=com.zentrollo.nimbrel' });
-  const rows = page.getByRole('list').locator(':scope > *');
-  for (const [i, id] of OTHER_APPS.entries()) {
-    await rows.nth(8 + i).click();
+  for (const [title, id] of OTHER_APPS) {
+    await page.getByRole('button', { name: title, exact: true }).click();
     await shell.expectCall('AppLauncher', 'openUrl', { url: `market://details?id=${id}` });
   }
   expect(shell.count('AppLauncher', 'openUrl')).toBe(6);

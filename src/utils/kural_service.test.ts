@@ -169,6 +169,19 @@ describe('search', () => {
     expect(numbers(KuralService.search(custom, query))).toEqual(expected);
   });
 
+  // One case per searched field: each alone must be enough for a match.
+  it.each([
+    ['the first line', 'ta_line1', 'இனிது'],
+    ['the second line', 'ta_line2', 'இனிது'],
+    ['the Ostiva commentary', 'ta_ostiva', 'இனிது'],
+    ['the Drumaly commentary', 'ta_drumaly', 'இனிது'],
+    ['the Pernay commentary', 'ta_pernay', 'இனிது'],
+    ['the English meaning', 'en_meaning', 'harmony'],
+  ])('finds a word that stands only in %s', (_field, key, word) => {
+    const list = [makeKural(1), makeKural(2, { [key]: `சொல் ${word} is in harmony here` }), makeKural(3)];
+    expect(numbers(KuralService.search(list, word))).toEqual([2]);
+  });
+
   it('leaves the given list unchanged', () => {
     const copy = [...custom];
     KuralService.search(custom, 'அறம்');

@@ -42,10 +42,12 @@ describe('useInterstitialAd', () => {
     await waitFor(() => expect(overlay()).toBeNull());
     expect(historyDepth()).toBe(0);
 
-    // Spent: the next tap shows nothing until a load brings another.
+    // Spent: the next tap shows nothing until a load brings another; the service, the only
+    // road to a layer, is not even asked.
     expect(held()).toBe('');
+    const asked = vi.spyOn(service, 'showInterstitial');
     act(() => screen.getByText('tab').click());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).not.toHaveBeenCalled();
     expect([overlay(), historyDepth()]).toEqual([null, 0]);
 
     act(() => screen.getByText('load').click());

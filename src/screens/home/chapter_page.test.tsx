@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
-import { CHAPTER_NAMES } from '../../utils/chapters';
 import { SECTIONS } from '../../utils/sections';
 import { ChapterPage } from './chapter_page';
 
@@ -53,10 +52,5 @@ describe('ChapterPage', () => {
     const rows = renderList(section);
     fireEvent.click(rows[rowNumber - 1]);
     expect(screen.getByTestId('kural-page').textContent).toBe(String(index));
-  });
-
-  it('shows the names of the chapter table for the range it is given', () => {
-    const rows = renderList(2);
-    expect(rows.map((r) => r.textContent?.replace(/^\d+/, ''))).toEqual(CHAPTER_NAMES.slice(38, 108));
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { TAB_ANIMATION_MS, TabController } from '../../platform/ui/tab_controller';
@@ -38,15 +38,19 @@ describe('HomePage', () => {
     expect(panels[2]).toBeEmptyDOMElement();
   });
 
-  it('releases its tab controller before the ticker', () => {
+  it('removed in the middle of a tab switch, leaves no animation running', () => {
     vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
-    const controllerDispose = vi.spyOn(TabController.prototype, 'dispose');
-    const tickerDispose = vi.spyOn(Ticker.prototype, 'dispose');
+    const tickers: Ticker[] = [];
+    const start = Ticker.prototype.start;
+    vi.spyOn(Ticker.prototype, 'start').mockImplementation(function (this: Ticker, onTick) {
+      tickers.push(this);
+      start.call(this, onTick);
+    });
     const { unmount } = render(<Home />);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    expect(tickers.map((ticker) => ticker.isActive)).toEqual([true]);
     unmount();
-    expect(controllerDispose).toHaveBeenCalledOnce();
-    expect(tickerDispose).toHaveBeenCalledOnce();
-    expect(controllerDispose.mock.invocationCallOrder[0]).toBeLessThan(tickerDispose.mock.invocationCallOrder[0]);
+    expect(tickers[0].isActive).toBe(false);
   });
 });
 

@@ -50,12 +50,15 @@ describe('RandomKural', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
-  it('drops an answer that arrives after removal', async () => {
-    const day = pending();
-    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
-    const { view } = show();
-    view.unmount();
-    await act(async () => day.resolve(makeKural(1)));
-    expect(screen.queryByTestId('kural-card')).toBeNull();
+  it("asks anew for each screen: a removed one's late answer is not what the next one shows", async () => {
+    const first = pending();
+    const second = pending();
+    vi.spyOn(KuralService, 'getRandomKural').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    show().view.unmount();
+    show();
+    await act(async () => first.resolve(makeKural(1)));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => second.resolve(makeKural(2)));
+    expect(screen.getByTestId('kural-number')).toHaveTextContent('2');
   });
 });

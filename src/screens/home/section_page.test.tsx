@@ -23,15 +23,13 @@ const topScreen = () => {
 };
 
 describe('SectionPage', () => {
-  it('shows the three sections top to bottom, numbered 1 to 3, each box a third of the tab high', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 412, 600));
+  // Their heights are laid out in the browser suite (browse.e2e.ts): jsdom lays nothing out.
+  it('shows the three sections top to bottom, numbered 1 to 3', () => {
     const tiles = renderTab();
     expect(tiles.map((t) => within(t).getByTestId('section-number').textContent)).toEqual(['1', '2', '3']);
     ['அறத்துப்பால்', 'பொருட்பால்', 'காமத்துப்பால்'].forEach((name, i) =>
       expect(tiles[i].textContent).toBe(name + String(i + 1)),
     );
-    const box = within(tiles[0]).getByText('அறத்துப்பால்').parentElement!;
-    expect(getComputedStyle(box).height).toBe('min(200px, 100%)');
   });
 
   it('a tap on a tile opens that section titled with its name, listing only its chapters from 1; back returns', () => {
