@@ -13,6 +13,12 @@ const config: CapacitorConfig = {
     // Container units and checkVisibility() arrived in Chrome 105; an older WebView is refused.
     minWebViewVersion: 105,
   },
+  plugins: {
+    // The page is drawn edge to edge (viewport-fit=cover in index.html) and clears the bars
+    // itself with env(safe-area-inset-*). LIGHT is the style for a light background: dark
+    // icons over the lime title bar, whatever the phone's dark mode says.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+  },
 };
 
 export default config;

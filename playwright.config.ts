@@ -5,7 +5,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 4317);
 // Android System WebView on a phone: the "wv" mark and "Version/4.0" are what set it apart.
 const ANDROID_WEBVIEW_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 ' +
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
 
 export default defineConfig({

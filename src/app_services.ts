@@ -50,6 +50,7 @@ export function createAppServices({ native, search, win }: RunEnvironment): AppS
   const service = createAdService(adsKindAtStart(search, native, settings.ads), {
     apps: settings.otherApps,
     store: facilities.store,
+    testDeviceIds: settings.admobTestDeviceIds,
   });
   return {
     native,

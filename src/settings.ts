@@ -28,6 +28,13 @@ function otherApps(): readonly OtherApp[] {
   return JSON.parse(raw) as OtherApp[];
 }
 
+function testDeviceIds(): readonly string[] {
+  return setting('VITE_ADMOB_TEST_DEVICE_IDS', '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}
+
 export const settings = Object.freeze({
   appId: setting('VITE_APP_ID', 'com.zentrollo.nimbrel'),
   appName: 'Nimbrel',
@@ -40,6 +47,8 @@ export const settings = Object.freeze({
   // The ad network's public test ids: a build without real ones never serves live ads.
   bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
   interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
+  /** Hashed ids of devices the ad SDK treats as test devices (its log names them), comma-separated. */
+  admobTestDeviceIds: testDeviceIds(),
   /** Written into the Android manifest by `npm run android`. */
   admobAppId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
 });

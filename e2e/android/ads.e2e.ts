@@ -1,29 +1,63 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { banners, BUTTON, homeScreen, motionDone, TAB, tab, topScreen } from '../helpers';
-import { expect, test, type AndroidShell } from './shell';
+import { expect, test, type AndroidShell, type SystemBars } from './shell';
 
-// The ad SDK inside the Android app: what the AdMob plugin is asked, and when. Its one native
-// banner view lies over the box of the slot on show; the page itself draws nothing there.
+// The ad SDK inside the Android app: what the AdMob plugin is asked, and when, and where its
+// one native banner view lands (the shell's model of the plugin lays it out as the plugin
+// does, Android 15's added insets included). The page itself draws nothing in the slot.
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const AT_BOTTOM = { adId: BANNER_UNIT, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 };
+const BARS: SystemBars = { top: 48, bottom: 48 };
+const ANDROID_14 =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
 
-async function open(page: Page, shell: AndroidShell) {
-  await page.clock.setFixedTime(new Date('2024-01-01T00:00:00Z'));
+async function open(page: Page, shell: AndroidShell, first = AT_BOTTOM) {
+  await shell.systemBars(BARS);
+  await page.clock.install({ time: new Date('2024-01-01T00:00:00Z') });
   await page.goto('/');
   await expect(page.getByTestId('kural-number')).toHaveText('663');
-  await shell.expectCall('AdMob', 'initialize', {});
-  await expect.poll(() => shell.optionsOf('AdMob', 'addListener')).toContainEqual({ eventName: 'bannerAdLoaded' });
+  await shell.expectCall('AdMob', 'showBanner', first);
 }
 
-async function slots(page: Page) {
-  return banners(page).evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { top: Math.round(r.top), width: r.width, height: r.height };
-    }),
-  );
+/** The network answers the native view's request, once the page has its show's answer. */
+async function load(page: Page, shell: AndroidShell) {
+  await expect.poll(() => shell.banner.exists, { message: 'a native banner view' }).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  shell.banner.load();
+  await shell.delivered();
+}
+
+async function fail(shell: AndroidShell, code: number, message: string) {
+  shell.banner.fail(code, message);
+  await shell.delivered();
+}
+
+const box = async (slot: Locator) => {
+  const r = (await slot.boundingBox())!;
+  return { top: Math.round(r.y), height: Math.round(r.height) };
+};
+
+/**
+ * The native view comes to lie exactly over the slot, whole: each view the page asks for on
+ * the way (a new size first goes along the bottom edge) loads when the network answers.
+ */
+async function expectViewOver(shell: AndroidShell, slot: Locator) {
+  await expect
+    .poll(async () => {
+      if (shell.banner.waiting(50)) {
+        shell.banner.load();
+        await shell.delivered();
+      }
+      const native = shell.banner.box;
+      const view = native && { top: Math.round(native.top), height: native.height };
+      const where = await box(slot);
+      return view?.top === where.top && view.height === where.height ? 'over the slot' : { view, slot: where };
+    })
+    .toBe('over the slot');
+  expect(shell.banner.box!.height, 'the ad is cropped').toBe(shell.banner.box!.adHeight);
 }
 
 /** Calls of these methods since the mark, in order. */
@@ -34,24 +68,36 @@ function callsSince(shell: AndroidShell, mark: number, methods: string[]) {
     .map((c) => ({ [c.method]: c.options }));
 }
 const BANNER_METHODS = ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'];
-const MOVES = ['showBanner', 'removeBanner', 'resumeBanner'];
 
-test('banner and interstitial: initialised at start, shown over the slot, hidden under a pushed screen, moved with the slot, removed on release', async ({
+const homeSlot = (page: Page) => homeScreen(page).locator('section[data-ad-slot="banner"]');
+const listSlot = (page: Page) => topScreen(page).getByTestId('kural-view').locator('[data-ad-slot="banner"]');
+
+async function openCouplet(page: Page) {
+  await tab(page, TAB.chapters).click();
+  await expect(tab(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
+  await homeScreen(page).getByTestId('chapter-row').nth(4).click();
+  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('41');
+  await expect(listSlot(page)).toHaveCount(1);
+  await motionDone(page);
+}
+
+test('start: consent, then the SDK, then one view over the home slot above the navigation bar; the interstitial once', async ({
   page,
   shell,
 }) => {
   await open(page, shell);
-  // One native view, asked for where the home screen's slot will be; no slot before it has loaded.
-  await shell.expectCall('AdMob', 'showBanner', AT_BOTTOM);
+  const order = shell.calls
+    .filter((c) => c.plugin === 'AdMob' && c.method !== 'addListener')
+    .map((c) => c.method)
+    .slice(0, 3);
+  expect(order.slice(0, 2)).toEqual(['requestConsentInfo', 'initialize']);
   await shell.expectCall('AdMob', 'prepareInterstitial', { adId: INTERSTITIAL_UNIT });
   await expect(banners(page)).toHaveCount(0);
-  await shell.fire('AdMob', 'bannerAdLoaded');
-  // Both hosts' slots take their room; the view stays over the home screen's, along the bottom.
+  await load(page, shell);
+  // Both hosts' slots take their room; the view lies over the home screen's, clear of the bar.
   await expect(banners(page)).toHaveCount(2);
-  expect(await slots(page)).toEqual([
-    { top: expect.any(Number), width: 412, height: 62 },
-    { top: 853, width: 412, height: 62 },
-  ]);
+  expect(await box(homeSlot(page))).toEqual({ top: 915 - 48 - 62, height: 62 });
+  await expectViewOver(shell, homeSlot(page));
   expect(shell.count('AdMob', 'showBanner')).toBe(1);
 
   // The interstitial shows on a tab tap, once: the SDK's is single-use.
@@ -60,46 +106,118 @@ test('banner and interstitial: initialised at start, shown over the slot, hidden
   await tab(page, TAB.chapters).click();
   await expect(tab(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
   expect(shell.count('AdMob', 'showInterstitial')).toBe(1);
+});
 
-  // A pushed screen covers the slot: hidden; back on the home screen: shown again, not reloaded.
-  let mark = shell.calls.length;
+test('a pushed screen covers the slot: the view is hidden, and shown again in place when it is popped', async ({
+  page,
+  shell,
+}) => {
+  await open(page, shell);
+  await load(page, shell);
+  await expect(banners(page)).toHaveCount(2);
+  const mark = shell.calls.length;
   await page.getByRole('button', { name: BUTTON.about }).click();
   await expect.poll(() => callsSince(shell, mark, BANNER_METHODS)).toEqual([{ hideBanner: {} }]);
+  await expect.poll(() => shell.banner.box).toBeNull();
   await shell.fire('App', 'backButton');
   await expect.poll(() => callsSince(shell, mark, BANNER_METHODS)).toEqual([{ hideBanner: {} }, { resumeBanner: {} }]);
+  await expectViewOver(shell, homeSlot(page));
+});
 
-  // A couplet screen's slot lies in its list: the view goes there, loaded anew at the box's top.
-  mark = shell.calls.length;
-  await homeScreen(page).getByTestId('chapter-row').nth(4).click();
-  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('41');
-  const slot = topScreen(page).locator('[data-ad-slot="banner"]');
-  await expect(slot).toHaveCount(1);
-  // Where the box rests once the screen has risen into place.
-  await motionDone(page);
-  const top = Math.round((await slot.boundingBox())!.y);
-  const inList = { ...AT_BOTTOM, position: 'TOP_CENTER', margin: top };
-  // (Hidden first when the covered home screen's frame comes before the new slot's.)
-  await expect.poll(() => callsSince(shell, mark, MOVES)).toEqual([{ removeBanner: {} }, { showBanner: inList }]);
-  await shell.expectCall('AdMob', 'showBanner', inList);
-  await shell.fire('AdMob', 'bannerAdLoaded');
+test('a move: the view goes to the slot in a list once the old one is gone, follows it when scrolled, and comes back', async ({
+  page,
+  shell,
+}) => {
+  await open(page, shell);
+  await load(page, shell);
+  let mark = shell.calls.length;
+  await openCouplet(page);
+  // The old view's removal completes later; only then is the new one asked for, where the box is.
+  await expect.poll(() => callsSince(shell, mark, ['removeBanner', 'showBanner']).length).toBe(2);
+  expect(callsSince(shell, mark, ['removeBanner', 'showBanner'])[0]).toEqual({ removeBanner: {} });
+  await load(page, shell);
+  await expectViewOver(shell, listSlot(page));
 
-  // Scrolled, the box moves: hidden while it moves (when a frame comes before it rests), then
-  // loaded anew where it came to rest, never shown again where it was.
+  // Scrolled, the box moves: hidden while it moves, then loaded anew where it came to rest.
+  const before = await box(listSlot(page));
   mark = shell.calls.length;
   await topScreen(page)
     .getByTestId('kural-view')
     .evaluate((list) => list.scrollBy(0, 40));
-  const rested = Math.round((await slot.boundingBox())!.y);
-  expect(rested).toBeLessThan(top);
-  const moved = { ...inList, margin: rested };
-  await expect.poll(() => callsSince(shell, mark, MOVES)).toEqual([{ removeBanner: {} }, { showBanner: moved }]);
-  await shell.fire('AdMob', 'bannerAdLoaded');
+  await expect.poll(async () => (await box(listSlot(page))).top).toBeLessThan(before.top);
+  await expect.poll(() => callsSince(shell, mark, ['showBanner']).length).toBe(1);
+  await load(page, shell);
+  await expectViewOver(shell, listSlot(page));
 
-  // Popped, the couplet screen releases its banner: that view is removed, the home screen's comes back.
+  // Scrolled under the title bar, the box is no place for the view: hidden, not drawn over the bar.
+  await topScreen(page)
+    .getByTestId('kural-view')
+    .evaluate((list) => list.scrollBy(0, 400));
+  await expect.poll(() => shell.banner.box).toBeNull();
+
+  // Popped, the couplet screen releases its banner: that view goes, the home screen's comes back.
   mark = shell.calls.length;
   await shell.fire('App', 'backButton');
   await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
-  await expect.poll(() => callsSince(shell, mark, MOVES)).toEqual([{ removeBanner: {} }, { showBanner: AT_BOTTOM }]);
+  await expect.poll(() => callsSince(shell, mark, ['showBanner'])).toEqual([{ showBanner: AT_BOTTOM }]);
+  await load(page, shell);
+  await expectViewOver(shell, homeSlot(page));
+});
+
+test('a turn of the screen: a new view in the new size; on the couplet screen held sideways it is placed from the nearer edge, whole', async ({
+  page,
+  shell,
+}) => {
+  await open(page, shell);
+  await load(page, shell);
+  await openCouplet(page);
+  await load(page, shell);
+
+  await shell.systemBars({ top: 24, bottom: 48, left: 48 });
+  await page.setViewportSize({ width: 915, height: 412 });
+  shell.window({ width: 915, height: 412 });
+  await expectViewOver(shell, listSlot(page));
+  await expect.poll(async () => (await listSlot(page).boundingBox())?.width).toBe(915);
+  await expect.poll(async () => (await box(listSlot(page))).height).toBe(50);
+  await motionDone(page);
+  // The slot lies below the window's middle: from the top its margin would be set below it too.
+  const slot = await box(listSlot(page));
+  expect(slot.top).toBeGreaterThan((412 - 50) / 2);
+  await expectViewOver(shell, listSlot(page));
+  expect(shell.banner.box!.position).toBe('BOTTOM_CENTER');
+});
+
+test('a failed refresh: the slots give up their room, a new view is asked for later and they come back', async ({
+  page,
+  shell,
+}) => {
+  await open(page, shell);
+  await load(page, shell);
+  await expect(banners(page)).toHaveCount(2);
+  const pagerBottom = async () => {
+    const r = (await page.getByTestId('tab-pager').boundingBox())!;
+    return Math.round(r.y + r.height);
+  };
+  expect(await pagerBottom()).toBe(915 - 48 - 62);
+
+  const mark = shell.calls.length;
+  await fail(shell, 0, 'Internal error');
+  await expect.poll(async () => (await homeSlot(page).boundingBox())?.height).toBe(0);
+  expect(await pagerBottom()).toBe(915 - 48);
+  expect(callsSince(shell, mark, ['showBanner'])).toEqual([]);
+
+  await page.clock.fastForward(15_000);
+  await expect.poll(() => callsSince(shell, mark, ['showBanner'])).toEqual([{ showBanner: AT_BOTTOM }]);
+  // That one fails too: the next wait is longer.
+  await fail(shell, 2, 'Network error');
+  await page.clock.fastForward(15_000);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(callsSince(shell, mark, ['showBanner'])).toHaveLength(1);
+  await page.clock.fastForward(15_000);
+  await expect.poll(() => callsSince(shell, mark, ['showBanner'])).toHaveLength(2);
+  await load(page, shell);
+  await expect.poll(async () => (await homeSlot(page).boundingBox())?.height).toBe(62);
+  await expectViewOver(shell, homeSlot(page));
 });
 
 test('failures: a banner that fails leaves no slot, an interstitial that fails is never shown', async ({
@@ -108,31 +226,25 @@ test('failures: a banner that fails leaves no slot, an interstitial that fails i
 }) => {
   shell.fail('AdMob', 'prepareInterstitial', 'No fill');
   await open(page, shell);
-  await shell.expectCall('AdMob', 'showBanner', AT_BOTTOM);
-  await shell.fire('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+  await expect.poll(() => shell.banner.exists).toBe(true);
+  await fail(shell, 3, 'No fill');
   await tab(page, TAB.sections).click();
   await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
   await expect(banners(page)).toHaveCount(0);
   expect(shell.count('AdMob', 'showInterstitial')).toBe(0);
+  // The pages run to the bottom edge; their lists keep their last rows clear of the bar.
   const pager = await page.getByTestId('tab-pager').boundingBox();
   expect(Math.round(pager!.y + pager!.height)).toBe(915);
 });
 
-test('a turn of the screen: a new view in the new size, and the slots follow it', async ({ page, shell }) => {
-  await open(page, shell);
-  await shell.fire('AdMob', 'bannerAdLoaded');
-  await expect(banners(page)).toHaveCount(2);
-  const mark = shell.calls.length;
-  await page.setViewportSize({ width: 915, height: 412 });
-  await expect
-    .poll(() => callsSince(shell, mark, ['removeBanner', 'showBanner']))
-    .toContainEqual({ showBanner: AT_BOTTOM });
-  await shell.fire('AdMob', 'bannerAdLoaded');
-  await expect
-    .poll(async () => (await slots(page)).map((s) => [s.width, s.height]))
-    .toEqual([
-      [915, 50],
-      [915, 50],
-    ]);
-  await page.screenshot({ path: test.info().outputPath('landscape.png') });
+test.describe('before Android 15', () => {
+  test.use({ userAgent: ANDROID_14 });
+
+  test('the plugin adds no insets: the margin is the whole distance to the edge', async ({ page, shell }) => {
+    await open(page, shell, { ...AT_BOTTOM, margin: 48 });
+    await load(page, shell);
+    await openCouplet(page);
+    await load(page, shell);
+    await expectViewOver(shell, listSlot(page));
+  });
 });

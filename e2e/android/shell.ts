@@ -2,10 +2,15 @@
 // server answers them, Capacitor's own native-bridge.js run at document start, and in place of
 // the Java side a recording androidBridge. It answers every plugin call (success unless a test
 // says otherwise), keeps the listeners the page registers and lets a test fire their events.
-import { expect, test as base, type Page } from '@playwright/test';
+// The ad plugin's banner calls go to a model of its Java code (src/test/banner_executor.ts),
+// whose UI-thread work runs a little after each call has been answered, as on a phone; the
+// system bars are the WebView's safe-area insets, set over a DevTools session.
+import { expect, test as base, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { anchoredAdaptiveSize } from '../../src/platform/ads/ad_size';
+import { BannerExecutorModel } from '../../src/test/banner_executor';
 import { nativePlugins, pluginScript, type NativePlugin } from './native_plugins';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -39,21 +44,69 @@ export interface PluginCall {
 export type Answer = { data?: Record<string, unknown> } | { error: string };
 type Answerer = (options: Record<string, unknown>) => Answer;
 
+/** The consent information outside the regions that need a message. */
+export const CONSENT_NOT_REQUIRED = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
+
 // What the real plugins answer on success where the caller reads the answer.
 const DEFAULT_ANSWERS: Record<string, Answerer> = {
   'AppLauncher.openUrl': () => ({ data: { completed: true } }),
   'AdMob.prepareInterstitial': (options) => ({ data: { adUnitId: options.adId } }),
+  'AdMob.requestConsentInfo': () => ({ data: CONSENT_NOT_REQUIRED }),
 };
+
+export interface SystemBars {
+  top: number;
+  bottom: number;
+  left?: number;
+  right?: number;
+}
+
+/** How long after a call the model's UI thread runs what the call posted to it. */
+const UI_THREAD_LAG_MS = 30;
 
 export class AndroidShell {
   readonly calls: PluginCall[] = [];
+  /** The ad plugin's banner view. */
+  readonly banner: BannerExecutorModel;
+  /** Android's API level, from the user agent's release (15 is API 35). */
+  api = 35;
+  private bars: Required<SystemBars> = { top: 0, bottom: 0, left: 0, right: 0 };
+  private viewport = { width: 0, height: 0 };
   private readonly listeners = new Map<string, { plugin: string; eventName: string }>();
   private readonly answers = new Map<string, Answerer>();
+  private events: Promise<unknown> = Promise.resolve();
+  private cdp: CDPSession | null = null;
 
   constructor(
     private readonly page: Page,
     private readonly plugins: ReadonlyMap<string, NativePlugin>,
-  ) {}
+  ) {
+    this.banner = new BannerExecutorModel(
+      (eventName, data) => this.send('AdMob', eventName, data),
+      () => ({ ...this.viewport, top: this.bars.top, bottom: this.bars.bottom, api: this.api }),
+      () => {
+        const { width, height } = this.viewport;
+        return anchoredAdaptiveSize(width > height ? 'landscape' : 'portrait', width)?.height ?? 0;
+      },
+    );
+  }
+
+  /** The system bars and cut-outs, as the WebView's safe-area insets, in CSS pixels. */
+  async systemBars(bars: SystemBars): Promise<void> {
+    this.bars = { left: 0, right: 0, ...bars };
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: this.bars });
+  }
+
+  /** Lets the banner model know the window after a resize of the page. */
+  window(size: { width: number; height: number }): void {
+    this.viewport = size;
+  }
 
   /** How every later call of plugin.method is answered. */
   answer(plugin: string, method: string, answer: Answer | Answerer): void {
@@ -83,6 +136,29 @@ export class AndroidShell {
     expect(call?.unread, `options of ${plugin}.${method} that its native code never reads`).toEqual([]);
   }
 
+  /** Once the page has handled every event the plugins sent so far. */
+  delivered(): Promise<unknown> {
+    return this.events;
+  }
+
+  /** Hands an event to whatever listeners the page holds for it, after those sent before it. */
+  private send(plugin: string, eventName: string, data: Record<string, unknown>): void {
+    const ids = [...this.listeners].filter(([, l]) => l.plugin === plugin && l.eventName === eventName);
+    this.events = this.events.then(async () => {
+      for (const [callbackId] of ids)
+        await this.post({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data });
+    });
+  }
+
+  private async post(message: Record<string, unknown>): Promise<void> {
+    await this.page
+      .evaluate(
+        (m) => (window as unknown as AndroidWindow).androidBridge.onmessage?.({ data: m }),
+        JSON.stringify(message),
+      )
+      .catch(() => undefined); // the page may be gone at the end of a test
+  }
+
   /** Fires a plugin event at every listener the page holds for it; there must be one. */
   async fire(plugin: string, eventName: string, data: Record<string, unknown> = {}): Promise<void> {
     const ids = [...this.listeners].filter(([, l]) => l.plugin === plugin && l.eventName === eventName);
@@ -97,7 +173,7 @@ export class AndroidShell {
   }
 
   /** A message the page posted to native; the reply, when the method answers at all. */
-  receive(json: string): string | null {
+  async receive(json: string): Promise<string | null> {
     const message = JSON.parse(json) as {
       type?: string;
       callbackId: string;
@@ -121,7 +197,15 @@ export class AndroidShell {
     // Only promise methods answer once; the others keep their callback for later events.
     if (plugin?.header.methods.find((m) => m.name === methodName)?.rtype !== 'promise') return null;
     const key = `${pluginId}.${methodName}`;
-    const answer = (this.answers.get(key) ?? DEFAULT_ANSWERS[key] ?? (() => ({})))(options);
+    let answer: Answer;
+    if (pluginId === 'AdMob' && this.banner.handles(methodName) && !this.answers.has(key)) {
+      const modelled = this.banner.call(methodName, options);
+      setTimeout(() => this.banner.runUi(), UI_THREAD_LAG_MS);
+      if (!modelled) return null;
+      answer = await modelled;
+    } else {
+      answer = (this.answers.get(key) ?? DEFAULT_ANSWERS[key] ?? (() => ({})))(options);
+    }
     const result =
       'error' in answer
         ? { success: false, error: { message: answer.error } }
@@ -174,6 +258,9 @@ export const test = base.extend<{ shell: AndroidShell }>({
   shell: async ({ page, context }, provide) => {
     const { plugins, script } = shellSetup();
     const shell = new AndroidShell(page, plugins);
+    shell.window(page.viewportSize() ?? { width: 412, height: 915 });
+    const release = Number(/Android (\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1] ?? 0);
+    shell.api = release >= 13 ? release + 20 : 0;
     await context.exposeBinding('__nimbrelNative', (_source, json: string) => shell.receive(json));
     await context.addInitScript({ content: script });
     // Nothing leaves the shell: the package's files answer https://localhost/, the rest is refused.
@@ -192,6 +279,8 @@ export const test = base.extend<{ shell: AndroidShell }>({
     page.on('pageerror', (error) => errors.push(error.message));
     await provide(shell);
     expect(errors, 'errors thrown in the page').toEqual([]);
+    expect(shell.banner.crashes, 'what would have crashed the app in the ad plugin').toEqual([]);
+    expect(shell.banner.hung, 'banner shows that found an old view and never answered').toBe(0);
   },
 });
 

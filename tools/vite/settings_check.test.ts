@@ -21,6 +21,7 @@ describe('settingsProblems', () => {
     ['no ads', { ads: 'none' }],
     ['a plus address', { feedbackEmail: 'a.b+nimbrel@mail.example.co.in' }],
     ['underscores in ids', { appId: 'org.my_maker.app2' }],
+    ['test devices', { admobTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '0123456789abcdef0123456789abcdef'] }],
   ])('accepts %s', (_name, change) => {
     expect(settingsProblems({ ...good, ...change })).toEqual([]);
   });
@@ -61,6 +62,7 @@ describe('settingsProblems', () => {
     ['VITE_BANNER_AD_UNIT_ID', { bannerAdUnitId: '' }],
     ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544/3347511713' }],
     ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544~3347511713"/><x' }],
+    ['VITE_ADMOB_TEST_DEVICE_IDS', { admobTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', 'my-phone'] }],
   ])('refuses a bad %s', (name, change) => {
     const problems = settingsProblems({ ...good, ...change });
     expect(problems).toHaveLength(1);

@@ -13,10 +13,14 @@ export interface CheckedSettings {
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
   admobAppId: string;
+  admobTestDeviceIds?: readonly string[];
 }
 
 // The ad network's app id: it is written into the Android manifest's XML as it is.
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+// The ad SDK's hashed device id, as its log prints it.
+const TEST_DEVICE_ID = /^[0-9A-Fa-f]{32}$/;
 
 // One @, no blanks or angle brackets/quotes, a dotted domain: enough to refuse what
 // cannot be an address or would change a mailto: link.
@@ -117,6 +121,14 @@ export function settingsProblems(s: CheckedSettings): string[] {
     'must be an AdMob app id such as ca-app-pub-0000000000000000~0000000000',
     s.admobAppId,
   );
+  for (const id of s.admobTestDeviceIds ?? []) {
+    rule(
+      TEST_DEVICE_ID.test(id),
+      'VITE_ADMOB_TEST_DEVICE_IDS',
+      'must be hashed device ids (32 hex digits each, as the ad SDK logs them), comma-separated',
+      id,
+    );
+  }
   return problems;
 }
 

@@ -7,6 +7,8 @@ import type { StoreFacility } from '../device/store';
 import { AD_DELAY_MS } from './ad_delay';
 import { anchoredAdaptiveSize, newAdId } from './ad_size';
 import { createHouseAds, type OtherApp } from './house/house_ads';
+import { createSignal, type Signal } from './ad_signals';
+import type { PrivacyOptions } from './privacy_options';
 
 export type { Orientation };
 
@@ -92,6 +94,13 @@ export interface AdService {
   showInterstitial(ad: InterstitialAd, layer: InterstitialLayer): Promise<void>;
   /** Shows a banner whose load has been started, filling the box the host gives it. */
   BannerElement: ComponentType<{ ad: BannerAd }>;
+  /**
+   * Where a loaded banner can lose what it shows (a native view whose refresh failed): while
+   * it is false the slots take no room.
+   */
+  bannerShown?: Signal<boolean>;
+  /** Where the ad SDK asks for a way back to the consent choices. */
+  privacyOptions?: PrivacyOptions;
 }
 
 const NO_NETWORK: AdError = Object.freeze({ code: 2, message: 'Network unavailable' });
@@ -132,10 +141,14 @@ export type AdServiceKind = 'house' | 'none' | 'admob';
  * A service whose code comes later: each call waits for it. A banner's element is asked for
  * only once the banner has loaded, by which time the service is there.
  */
-function deferredAdService(load: () => Promise<AdService>): AdService {
+function deferredAdService(
+  load: () => Promise<AdService>,
+  known: Pick<AdService, 'bannerShown' | 'privacyOptions'> = {},
+): AdService {
   let ready: AdService | null = null;
   const service = load().then((s) => (ready = s));
   return {
+    ...known,
     initialize: () => service.then((s) => s.initialize()),
     getAnchoredAdaptiveBannerSize: (orientation, width) =>
       service.then((s) => s.getAnchoredAdaptiveBannerSize(orientation, width)),
@@ -153,10 +166,26 @@ export interface AdServiceOptions {
   apps: readonly OtherApp[];
   /** Where a tap on a house ad goes. */
   store: StoreFacility;
+  /** Hashed ids of the devices the ad SDK treats as test devices. */
+  testDeviceIds?: readonly string[];
 }
 
 /** The service of `kind`; the SDK's code is fetched only for `admob`, inside the Android app. */
-export function createAdService(kind: AdServiceKind, { apps, store }: AdServiceOptions): AdService {
-  if (kind === 'admob') return deferredAdService(() => import('./admob/admob_ads').then((m) => m.createAdMobAds()));
+export function createAdService(kind: AdServiceKind, { apps, store, testDeviceIds }: AdServiceOptions): AdService {
+  if (kind === 'admob') {
+    // Known at once, set later: a screen may be built before the SDK's code is here.
+    const bannerShown = createSignal(true);
+    const privacyRequired = createSignal(false);
+    const load = () =>
+      import('./admob/admob_ads').then((m) =>
+        m.createAdMobAds(undefined, { bannerShown, privacyRequired, testDeviceIds }),
+      );
+    let inner: Promise<AdService> | null = null;
+    const once = () => (inner ??= load());
+    return deferredAdService(once, {
+      bannerShown,
+      privacyOptions: { required: privacyRequired, show: () => once().then((s) => s.privacyOptions?.show()) },
+    });
+  }
   return kind === 'house' ? createHouseAds({ apps, store }) : createNoAds();
 }

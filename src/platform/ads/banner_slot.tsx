@@ -1,6 +1,6 @@
 // The banner of a host (the home screen, every couplet view): the holder hook and the slot.
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { AdService, BannerAd } from './ad_service';
 import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
@@ -47,24 +47,37 @@ export interface BannerSlotProps {
   service?: AdService;
   /** Named, the slot is a region of its own: for a slot that stands outside the screen's content. */
   label?: string;
+  /** Along the screen's bottom edge: it stands clear of the navigation bar. */
+  atScreenBottom?: boolean;
 }
 
-/** Present only when a banner is held and has loaded: a box of exactly the banner's size. */
-export function BannerSlot({ bannerAd, isBannerLoaded, service, label }: BannerSlotProps) {
-  const { BannerElement } = useAds(service).service;
+const always = () => () => undefined;
+const yes = () => true;
+
+/**
+ * Present only when a banner is held and has loaded: a box of exactly the banner's size. While
+ * the service has nothing to show for it (a native view that failed) the box keeps its place
+ * but no height, so the view can be laid over it again once a new one has loaded.
+ */
+export function BannerSlot({ bannerAd, isBannerLoaded, service, label, atScreenBottom }: BannerSlotProps) {
+  const ads = useAds(service).service;
+  const { BannerElement } = ads;
+  const shown = useSyncExternalStore(ads.bannerShown?.subscribe ?? always, ads.bannerShown?.get ?? yes);
   if (!bannerAd || !isBannerLoaded) return null;
   const Slot = label === undefined ? 'div' : 'section';
   return (
     <Slot
       aria-label={label}
+      aria-hidden={shown ? undefined : true}
       data-ad-slot="banner"
       data-ad-id={bannerAd.id}
       style={{
         width: bannerAd.size.width,
-        height: bannerAd.size.height,
+        height: shown ? bannerAd.size.height : 0,
         flexShrink: 0,
         overflow: 'hidden',
         position: 'relative',
+        marginBottom: atScreenBottom ? 'env(safe-area-inset-bottom, 0px)' : undefined,
       }}
     >
       <BannerElement ad={bannerAd} />

@@ -21,20 +21,18 @@ export function BackTitleBar({ title }: { title: string }) {
   );
 }
 
-const SAFE_AREA = {
-  display: 'flex',
-  flexDirection: 'column',
-  flex: 1,
-  minHeight: 0,
-  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+const COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
+
+// The title bar clears the status bar itself; the content clears the cut-outs and the navigation bar.
+const CONTENT = {
+  ...COLUMN,
+  padding: '0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
 } as const;
 
-const CONTENT = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
-
-/** A pushed screen: clear of the status bar, notches and rounded corners, under its title bar. */
+/** A pushed screen: its title bar over its content, both clear of the system bars and cut-outs. */
 export function TitledScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={SAFE_AREA}>
+    <div style={COLUMN}>
       <BackTitleBar title={title} />
       <main style={CONTENT}>{children}</main>
     </div>

@@ -1,5 +1,5 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
-import { faMailBulk, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faMailBulk, faShare, faUserShield, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { Themed } from '../../platform/ui/themed';
 import type { ReactElement } from 'react';
@@ -8,11 +8,14 @@ import { useFacilities, type Facilities } from '../../platform/device/facilities
 import { settings } from '../../settings';
 import { colours } from '../../theme';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
+import { usePrivacyOptions } from '../../platform/ads/privacy_options';
 
 const ABOUT_TITLE = 'எங்களைப் பற்றி';
 const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
 const SHARE_APP_TEXT = 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ';
 const SHARE_APP_SUBJECT = 'Nimbrel';
+/** The one row more, where the ad SDK asks for a way back to the consent choices. */
+export const PRIVACY_OPTIONS_TEXT = 'விளம்பரத் தனியுரிமை அமைப்புகள்';
 
 // Each action only starts the facility's request; its outcome (cancelled, no mail
 // account, ...) is not the screen's business, but must not surface as an unhandled rejection.
@@ -60,8 +63,12 @@ function actionRow(key: string, icon: IconDefinition, text: string, onClick: () 
   );
 }
 
-/** The 13 rows of the about screen, in order. */
-function aboutListTiles(facilities: Facilities, storeLink: string): ReactElement[] {
+/** The 13 rows of the about screen, in order; one more after the actions when privacy options are asked for. */
+function aboutListTiles(
+  facilities: Facilities,
+  storeLink: string,
+  openPrivacyOptions: (() => void) | null,
+): ReactElement[] {
   return [
     <ListItem key="header">
       <ListItemText
@@ -76,6 +83,7 @@ function aboutListTiles(facilities: Facilities, storeLink: string): ReactElement
     actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(facilities, null)),
     actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', () => sendFeedback(facilities)),
     actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(facilities, storeLink)),
+    ...(openPrivacyOptions ? [actionRow('privacy', faUserShield, PRIVACY_OPTIONS_TEXT, openPrivacyOptions)] : []),
     // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
     <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
@@ -93,10 +101,13 @@ function aboutListTiles(facilities: Facilities, storeLink: string): ReactElement
 
 export function AboutPage({ storeLink }: { storeLink: string }) {
   const facilities = useFacilities();
+  const openPrivacyOptions = usePrivacyOptions();
   return (
     <TitledScreen title={ABOUT_TITLE}>
       <Themed>
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{aboutListTiles(facilities, storeLink)}</List>
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {aboutListTiles(facilities, storeLink, openPrivacyOptions)}
+        </List>
       </Themed>
     </TitledScreen>
   );

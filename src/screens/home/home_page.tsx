@@ -103,7 +103,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
 
   return (
     <>
-      <header className="app-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <header className="app-bar">
         <div className="app-bar-row">
           <h1 className="app-bar-title">{HOME_TITLE}</h1>
           <IconButton
@@ -132,7 +132,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
           ]}
         </TabView>
       </main>
-      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} />
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} atScreenBottom />
     </>
   );
 }

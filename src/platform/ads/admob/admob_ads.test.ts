@@ -15,6 +15,13 @@ function plugin() {
     prepareInterstitial: vi.fn(async ({ adId }: { adId: string }) => ({ adUnitId: adId })),
     showInterstitial: vi.fn(async () => undefined),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
+    requestConsentInfo: vi.fn(async () => ({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    })),
+    showConsentForm: vi.fn(async () => undefined),
+    showPrivacyOptionsForm: vi.fn(async () => undefined),
   };
   return fake;
 }

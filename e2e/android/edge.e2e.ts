@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { BUTTON, homeScreen, motionDone, openAbout, TAB, tab, topScreen } from '../helpers';
+import { ASSETS, expect, test, type AndroidShell, type SystemBars } from './shell';
+
+// Drawn edge to edge (Android 15 and later, and Capacitor's own inset handling with
+// viewport-fit=cover), the page runs under the status bar, the navigation bar and a cut-out:
+// every title bar's row and every banner slot must clear them.
+
+const ORIENTATIONS: [string, { width: number; height: number }, Required<SystemBars>][] = [
+  ['portrait', { width: 412, height: 915 }, { top: 48, bottom: 48, left: 0, right: 0 }],
+  // Held sideways with the camera's cut-out on the left.
+  ['landscape', { width: 915, height: 412 }, { top: 48, bottom: 48, left: 48, right: 0 }],
+];
+
+/** The title bar's lime reaches the top edge; its row lies clear of the bars and cut-outs. */
+async function expectTitleBarClear(page: Page, size: { width: number }, bars: Required<SystemBars>) {
+  const bar = topScreen(page).locator('header.app-bar');
+  const row = bar.locator('.app-bar-row');
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(0);
+  const r = (await row.boundingBox())!;
+  expect(Math.round(r.y)).toBe(bars.top);
+  expect(Math.round(r.x)).toBe(bars.left);
+  expect(Math.round(r.x + r.width)).toBe(size.width - bars.right);
+}
+
+/** Where the native banner view lies, drawn into the page for a screenshot only. */
+async function markNativeView(page: Page, shell: AndroidShell) {
+  const view = shell.banner.box;
+  await page.evaluate((v) => {
+    document.getElementById('native-view-mark')?.remove();
+    if (!v) return;
+    const mark = document.createElement('div');
+    mark.id = 'native-view-mark';
+    mark.textContent = 'native banner view';
+    mark.style.cssText = `position:fixed;left:0;right:0;top:${v.top}px;height:${v.height}px;background:rgba(33,150,243,.5);color:#000;font:14px sans-serif;display:flex;align-items:center;justify-content:center;z-index:99;pointer-events:none`;
+    document.body.appendChild(mark);
+  }, view);
+}
+
+async function loadBanner(shell: AndroidShell) {
+  await expect.poll(() => shell.banner.waiting(50)).toBe(true);
+  shell.banner.load();
+  await shell.delivered();
+}
+
+for (const [name, size, bars] of ORIENTATIONS) {
+  test(`${name}, with the system bars: every title bar and the banner slots clear them`, async ({ page, shell }) => {
+    await page.setViewportSize(size);
+    shell.window(size);
+    await shell.systemBars(bars);
+    await page.clock.setFixedTime(new Date('2024-01-01T00:00:00Z'));
+    await page.goto('/');
+    await expect(page.getByTestId('kural-number')).toHaveText('663');
+    await loadBanner(shell);
+
+    // Home: the slot along the bottom stands on the navigation bar, the native view over it.
+    const homeSlot = homeScreen(page).locator('section[data-ad-slot="banner"]');
+    await expect(homeSlot).toHaveCount(1);
+    const slot = (await homeSlot.boundingBox())!;
+    expect(Math.round(slot.y + slot.height)).toBe(size.height - bars.bottom);
+    await expect.poll(() => shell.banner.box?.top).toBe(Math.round(slot.y));
+    await expectTitleBarClear(page, size, bars);
+    await markNativeView(page, shell);
+    await page.screenshot({ path: test.info().outputPath(`${name}-home.png`) });
+
+    // The couplet screen: its title bar too, and its list's last card scrolls clear of the bar.
+    await tab(page, TAB.chapters).click();
+    await homeScreen(page).getByTestId('chapter-row').nth(1).click();
+    await expect(topScreen(page).getByTestId('kural-number')).toHaveText('11');
+    await motionDone(page);
+    await expectTitleBarClear(page, size, bars);
+    await expect.poll(() => shell.banner.waiting(50) || shell.banner.box !== null).toBe(true);
+    if (shell.banner.waiting(0)) await loadBanner(shell);
+    await markNativeView(page, shell);
+    await page.screenshot({ path: test.info().outputPath(`${name}-couplet.png`) });
+    const list = topScreen(page).getByTestId('kural-view');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = (await list.getByTestId('meaning-card').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(size.height - bars.bottom);
+    await shell.fire('App', 'backButton');
+
+    // The section screen, the search screen and the about screen.
+    await tab(page, TAB.sections).click();
+    await homeScreen(page).getByTestId('section-tile').first().click();
+    await expect(topScreen(page).getByTestId('chapter-row').first()).toBeVisible();
+    await motionDone(page);
+    await expectTitleBarClear(page, size, bars);
+    await shell.fire('App', 'backButton');
+    await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+
+    await page.getByRole('button', { name: BUTTON.search }).click();
+    await motionDone(page);
+    await expectTitleBarClear(page, size, bars);
+    await shell.fire('App', 'backButton');
+    await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+
+    await openAbout(page);
+    await motionDone(page);
+    await expectTitleBarClear(page, size, bars);
+  });
+}
+
+test('the system bars are styled for the lime title bar: dark icons, in dark mode too', () => {
+  const config = JSON.parse(readFileSync(join(ASSETS, 'capacitor.config.json'), 'utf8')) as {
+    plugins?: { SystemBars?: Record<string, unknown> };
+  };
+  // LIGHT is the style for a light background: the bars' icons are drawn dark.
+  expect(config.plugins?.SystemBars).toMatchObject({ style: 'LIGHT', initialViewportFitValueHint: 'cover' });
+  expect(readFileSync(join(ASSETS, 'public', 'index.html'), 'utf8')).toMatch(
+    /<meta name="viewport" content="[^"]*viewport-fit=cover/,
+  );
+});

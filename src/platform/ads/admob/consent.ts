@@ -1,0 +1,35 @@
+// The ad network's consent message (Google's User Messaging Platform, through the ad plugin),
+// asked for at every start before the SDK is started or any ad requested. The SDK says
+// whether ads may be requested; anything else, a refusal or an error, means no ads at all.
+import { AdmobConsentStatus, type AdmobConsentInfo, type AdMobPlugin } from '@capacitor-community/admob';
+
+export type ConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm' | 'showPrivacyOptionsForm'>;
+
+export interface ConsentOutcome {
+  readonly canRequestAds: boolean;
+  /** The SDK asks the app for a way back to the choices made (the about screen's row). */
+  readonly privacyOptionsRequired: boolean;
+}
+
+// Not exported by the plugin's index.
+const asksForPrivacyOptions = (info: AdmobConsentInfo) =>
+  (info.privacyOptionsRequirementStatus as string) === 'REQUIRED';
+
+/** The consent information, then the form when one is required and there is one. */
+export async function gatherConsent(plugin: ConsentPlugin, testDeviceIds: readonly string[]): Promise<ConsentOutcome> {
+  let privacyOptionsRequired = false;
+  try {
+    let info = await plugin.requestConsentInfo(
+      testDeviceIds.length > 0 ? { testDeviceIdentifiers: [...testDeviceIds] } : {},
+    );
+    privacyOptionsRequired = asksForPrivacyOptions(info);
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true) {
+      info = await plugin.showConsentForm();
+      privacyOptionsRequired = asksForPrivacyOptions(info);
+    }
+    return { canRequestAds: info.canRequestAds === true, privacyOptionsRequired };
+  } catch {
+    // No information, or a form that could not be shown: no ads, and the app goes on.
+    return { canRequestAds: false, privacyOptionsRequired };
+  }
+}
