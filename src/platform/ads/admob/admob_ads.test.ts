@@ -82,10 +82,14 @@ describe('AdMob interstitial', () => {
 });
 
 describe('AdMob banners', () => {
-  it('watch the page only while one is held: released, the service leaves no listener behind', async () => {
+  it('watch the page only while one is held: released, and its view gone, the service leaves no listener behind', async () => {
     const fake = plugin();
     const removed = vi.fn();
-    fake.addListener.mockImplementation(async () => ({ remove: async () => removed() }));
+    const events = new Map<string, (data: unknown) => void>();
+    fake.addListener.mockImplementation((async (name: string, handler: (data: unknown) => void) => {
+      events.set(name, handler);
+      return { remove: async () => removed() };
+    }) as never);
     const added = vi.spyOn(window, 'addEventListener');
     const taken = vi.spyOn(window, 'removeEventListener');
     const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
@@ -96,13 +100,17 @@ describe('AdMob banners', () => {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     const ad = service.createBanner({ adUnitId: 'unit', size: { width: 412, height: 62 }, request: {}, listener });
     await service.loadBanner(ad);
+    // Once the consent step has said ads may be requested.
+    await vi.waitFor(() => expect(fake.addListener).toHaveBeenCalledTimes(3));
     expect(added.mock.calls.map(([type]) => type).sort()).toEqual(['animationstart', 'resize', 'scroll']);
-    expect(fake.addListener).toHaveBeenCalledTimes(2);
 
     service.release(ad);
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(fake.removeBanner).toHaveBeenCalledTimes(1));
+    // The plugin's removal completes later; until then its event is still listened for.
+    expect(removed).not.toHaveBeenCalled();
+    events.get('bannerAdSizeChanged')?.({ width: 0, height: 0 });
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(3));
     expect(taken.mock.calls).toEqual(added.mock.calls);
     expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(fake.removeBanner).toHaveBeenCalledTimes(1);
   });
 });
