@@ -1,8 +1,11 @@
+// @ts-check
 // Finds a Chromium to drive: CHROMIUM_PATH, else chromium on PATH. Never downloads one.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** @returns {string | null} */
 export function findChromium() {
+  /** @type {string[]} */
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

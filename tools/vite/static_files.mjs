@@ -1,3 +1,4 @@
+// @ts-check
 // Serves built files with their MIME type and, when the client accepts it and the build holds one,
 // the precompressed sibling (.br before .gz) with Content-Encoding, so bytes on the wire are real.
 // Used by the bench's own server and as a `vite preview` middleware.
@@ -5,6 +6,11 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {Record<string, string | string[]>} Headers */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,12 +28,17 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+/** @param {string} path */
 export function contentTypeFor(path) {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The encodings the client accepts (q > 0), from an Accept-Encoding header. */
+/**
+ * The encodings the client accepts (q > 0), from an Accept-Encoding header.
+ * @param {string | undefined} header
+ */
 function accepted(header) {
+  /** @type {Set<string>} */
   const out = new Set();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -39,7 +50,12 @@ function accepted(header) {
   return out;
 }
 
-/** Picks 'br', 'gzip' or null for an Accept-Encoding header, given which siblings exist. */
+/**
+ * Picks 'br', 'gzip' or null for an Accept-Encoding header, given which siblings exist.
+ * @param {string | undefined} acceptEncoding
+ * @param {{ br: boolean; gzip: boolean }} available
+ * @returns {'br' | 'gzip' | null}
+ */
 export function chooseEncoding(acceptEncoding, available) {
   const ok = accepted(acceptEncoding);
   if (available.br && (ok.has('br') || ok.has('*'))) return 'br';
@@ -47,6 +63,7 @@ export function chooseEncoding(acceptEncoding, available) {
   return null;
 }
 
+/** @param {string} path */
 function fileAt(path) {
   try {
     const stat = statSync(path);
@@ -59,6 +76,9 @@ function fileAt(path) {
 /**
  * Maps a URL path onto a file under root; null when it names nothing there. Decoded, normalised
  * and checked to stay inside root, so ".." or encoded separators cannot reach other files.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {string | null}
  */
 export function resolveUnder(root, urlPath) {
   let decoded;
@@ -75,7 +95,14 @@ export function resolveUnder(root, urlPath) {
   return path;
 }
 
-/** Answers a GET/HEAD for a file under root. Returns false (nothing sent) when root has no such file. */
+/**
+ * Answers a GET/HEAD for a file under root. Returns false (nothing sent) when root has no such file.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} root
+ * @param {string} [urlPath]
+ * @param {Headers} [extraHeaders]
+ */
 export function serveFile(req, res, root, urlPath = req.url ?? '/', extraHeaders = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = resolveUnder(root, urlPath);
@@ -114,6 +141,9 @@ export function serveFile(req, res, root, urlPath = req.url ?? '/', extraHeaders
 /**
  * A connect-style middleware for `vite preview`: serves what it has, passes on the rest.
  * extraHeaders are the preview's configured headers, which this road would otherwise skip.
+ * @param {string} root
+ * @param {Headers} [extraHeaders]
+ * @returns {(req: IncomingMessage, res: ServerResponse, next: () => void) => void}
  */
 export function precompressedMiddleware(root, extraHeaders = {}) {
   return (req, res, next) => {
@@ -131,6 +161,13 @@ export function precompressedMiddleware(root, extraHeaders = {}) {
 /**
  * A small static server: each mount is [url prefix, folder]; the first mount whose prefix matches
  * and which holds the file answers. Anything else (the recitation folder included) is a 404.
+ * @param {{
+ *   mounts: [prefix: string, folder: string][];
+ *   host?: string;
+ *   port?: number;
+ *   onServed?: ((sent: { path: string; type: string; bytes: number }) => void) | null;
+ * }} options
+ * @returns {Promise<{ url: string; close(): Promise<void> }>}
  */
 export function startStaticServer({ mounts, host = '127.0.0.1', port = 0, onServed = null }) {
   const server = createServer((req, res) => {
@@ -157,7 +194,8 @@ export function startStaticServer({ mounts, host = '127.0.0.1', port = 0, onServ
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      // Listening on a TCP port: the address is its AddressInfo.
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         url: `http://${host}:${address.port}`,
         close: () => new Promise((done) => server.close(() => done())),
