@@ -1,5 +1,22 @@
+// @ts-check
 // Reading a Chromium trace of one cold start: where the page's main thread spends its time up to
 // the couplet card painted, and how long the tasks that receive the data file's body take.
+
+/**
+ * One event of a Chromium trace, with the fields read here.
+ * @typedef {{
+ *   name: string;
+ *   ph: string;
+ *   pid: number;
+ *   tid: number;
+ *   ts: number;
+ *   dur?: number;
+ *   args?: { data?: { url?: string; requestId?: string; documentLoaderURL?: string } };
+ * }} TraceEvent
+ */
+/** @typedef {{ pid: number; tid: number }} Thread */
+/** @typedef {{ busyMs: number; byPhase: Record<string, number> }} SelfTimes */
+/** @typedef {{ e: TraceEvent & { dur: number }; children: number }} Span */
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -14,6 +31,7 @@ export const TRACE_CATEGORIES = [
 
 // Names of the main thread's work, by what it is for (first match wins). JavaScript itself has
 // no events: its time is the self time of the event that ran it (microtasks, a module, a call).
+/** @type {[string, RegExp][]} */
 const PHASES = [
   [
     'script compile',
@@ -35,30 +53,46 @@ const PHASES = [
   ['task overhead', /RunTask/],
 ];
 
+/** @param {string} name */
 export function phaseOf(name) {
   for (const [phase, pattern] of PHASES) if (pattern.test(name)) return phase;
   return 'other';
 }
 
-/** The page's main thread: the one that sent the request for `dataPath`. */
+/**
+ * The page's main thread: the one that sent the request for `dataPath`.
+ * @param {TraceEvent[]} events
+ * @param {string} dataPath
+ * @returns {(Thread & { requestId: string | undefined }) | null}
+ */
 export function mainThreadOf(events, dataPath) {
   const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith(dataPath));
-  return send ? { pid: send.pid, tid: send.tid, requestId: send.args.data.requestId } : null;
+  return send ? { pid: send.pid, tid: send.tid, requestId: send.args?.data?.requestId } : null;
 }
 
 /**
  * Self time of every complete event of one thread in [from, to] (trace µs), nested by time.
  * Returns ms by phase, plus the total of top-level tasks.
+ * @param {TraceEvent[]} events
+ * @param {Thread} thread
+ * @param {number} from
+ * @param {number} to
+ * @returns {SelfTimes}
  */
 export function selfTimes(events, { pid, tid }, from, to) {
-  const spans = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+  const spans = /** @type {(TraceEvent & { dur: number })[]} */ (
+    events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+  )
     .filter((e) => e.ts >= from && e.ts + e.dur <= to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  /** @type {Record<string, number>} */
   const byPhase = {};
+  /** @type {Span[]} */
   const stack = [];
   let busy = 0;
+  /** @param {Span | undefined} span (never undefined: taken from a stack known not to be empty) */
   const close = (span) => {
+    if (!span) return;
     const phase = phaseOf(span.e.name);
     byPhase[phase] = (byPhase[phase] ?? 0) + Math.max(0, span.e.dur - span.children) / 1000;
   };
@@ -78,6 +112,8 @@ const SCRIPT_PHASES = new Set(['script compile', 'script run', 'garbage collecti
  * The main thread's tasks that received or finished the data file's body: how many, their time
  * outside the page's script (the engine's own handling of the body) and the engine's text decodes
  * of it, in ms.
+ * @param {TraceEvent[]} events
+ * @param {Thread & { requestId: string | undefined }} thread
  */
 export function dataBodyTasks(events, thread) {
   const marks = events.filter(
@@ -87,9 +123,12 @@ export function dataBodyTasks(events, thread) {
       (e.name === 'ResourceReceivedData' || e.name === 'ResourceFinish') &&
       e.args?.data?.requestId === thread.requestId,
   );
-  const tasks = events.filter(
-    (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && /RunTask$/.test(e.name) && e.dur,
+  const tasks = /** @type {(TraceEvent & { dur: number })[]} */ (
+    events.filter(
+      (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && /RunTask$/.test(e.name) && e.dur,
+    )
   );
+  /** @type {Set<TraceEvent & { dur: number }>} */
   const hit = new Set();
   for (const m of marks) {
     const task = tasks.find((t) => t.ts <= m.ts && m.ts <= t.ts + t.dur);
@@ -109,7 +148,12 @@ export function dataBodyTasks(events, thread) {
   return { chunks: marks.length, tasks: hit.size, engineMs, textDecodeMs };
 }
 
-/** The breakdown printed by `--trace`: main-thread time by phase up to the card painted. */
+/**
+ * The breakdown printed by `--trace`: main-thread time by phase up to the card painted.
+ * @param {TraceEvent[]} events
+ * @param {string} dataPath
+ * @param {number} cardPaintedMs
+ */
 export function describeColdStart(events, dataPath, cardPaintedMs) {
   const thread = mainThreadOf(events, dataPath);
   if (!thread) return null;
