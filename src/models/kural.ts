@@ -93,6 +93,42 @@ export class Kural {
     Object.freeze(this);
   }
 
+  /**
+   * The record whose ten values stand at `at` of `values`, in the order of `Kural.values`: how a
+   * record checked on another thread comes back as one.
+   */
+  static fromValues(values: readonly unknown[], at = 0): Kural {
+    const v = values as readonly string[];
+    return new Kural(
+      values[at] as number,
+      v[at + 1],
+      v[at + 2],
+      v[at + 3],
+      v[at + 4],
+      v[at + 5],
+      v[at + 6],
+      v[at + 7],
+      v[at + 8],
+      v[at + 9],
+    );
+  }
+
+  /** Appends the record's ten values to `out`, for `fromValues`. */
+  static values(kural: Kural, out: unknown[]): void {
+    out.push(
+      kural.number,
+      kural.taLine1,
+      kural.taLine2,
+      kural.taPernay,
+      kural.taDrumaly,
+      kural.taOstiva,
+      kural.taPaal,
+      kural.taAdikaram,
+      kural.taIyal,
+      kural.enMeaning,
+    );
+  }
+
   /** Builds a record from one decoded object; fails with a TypeError at the first key that does not fit. */
   static fromJsonMap(map: JsonMap): Kural {
     return (namedReadsAreOwn(map) && Kural.fromOrdinaryMap(map)) || Kural.fromAnyMap(map);

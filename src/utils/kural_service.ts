@@ -1,10 +1,23 @@
 import { Kural } from '../models/kural';
-import { rootBundle } from '../platform/device/asset_bundle';
 import { CHAPTER_NAMES } from './chapters';
 import { decodeKurals } from './data_text';
+import { inlineKuralSource, type KuralSource } from './kural_service_client';
 import { KURAL_COUNT } from './sections';
 
-export const DATA_PATH = 'assets/ovrendal.json';
+export { DATA_PATH } from './kural_service_work';
+
+// Where the requests' work runs: the page's own thread until the app starts its worker.
+let source: KuralSource = inlineKuralSource();
+
+/** Set once at start-up (main.tsx): the module worker, where one runs. */
+export function useKuralSource(next: KuralSource): void {
+  source = next;
+}
+
+/** Settles once the data file has been read for the first request (or could not be). */
+export function kuralDataRead(): Promise<void> {
+  return source.dataRead();
+}
 
 const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
 const MS_PER_DAY = 86_400_000;
@@ -40,12 +53,8 @@ export class KuralService {
   }
 
   /** Takes a couplet index (number − 1) despite its name. */
-  static async getKuralByNumber(index: number): Promise<Kural> {
-    const kurals = await KuralService._parseJsonFromAssets();
-    if (!Number.isInteger(index) || index < 0 || index >= kurals.length) {
-      throw new RangeError(`Couplet index ${index} is not within 0..${kurals.length - 1}`);
-    }
-    return kurals[index];
+  static getKuralByNumber(index: number): Promise<Kural> {
+    return source.at(index);
   }
 
   static getRandomKural(): Promise<Kural> {
@@ -82,9 +91,8 @@ export class KuralService {
     return KuralService._allChapters;
   }
 
-  static async _parseJsonFromAssets(): Promise<Kural[]> {
-    const text = await rootBundle.loadString(DATA_PATH);
-    return decodeKurals(text);
+  static _parseJsonFromAssets(): Promise<Kural[]> {
+    return source.all();
   }
 
   static _isNumeric(query: string): boolean {

@@ -71,36 +71,40 @@ declare global {
   }
 }
 
-async function fetchText(url: string, path: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Could not read the asset ${path}: HTTP ${response.status}`);
-  return decodeUtf8(await response.arrayBuffer());
-}
+/** A packaged file's bytes by asset path. */
+export type ByteLoader = (path: string) => Promise<ArrayBuffer>;
 
 /**
  * Fetches from the app's base. A read the page began early (index.html) is taken once, as raw
- * bytes: decoding them only when asked means the text is made once, and not on arrival while
- * the app's code is still starting. Should that read have failed, the file is fetched anew.
+ * bytes; should it have failed, the file is fetched anew.
  */
-export function createFetchLoader(
+export function createByteLoader(
   early: () => EarlyReads | undefined = () => globalThis.window?.__nimbrelEarly,
-): AssetLoader {
+): ByteLoader {
   return async (path) => {
-    const url = `${import.meta.env.BASE_URL ?? '/'}${path}`;
     const reads = early();
     const started = reads?.[path];
     if (started) {
       delete reads[path];
-      let bytes: ArrayBuffer | undefined;
       try {
-        bytes = await started;
+        return await started;
       } catch {
         // The early read failed (offline before the worker took over, a server error): ask again.
       }
-      if (bytes) return decodeUtf8(bytes);
     }
-    return fetchText(url, path);
+    const response = await fetch(`${import.meta.env.BASE_URL ?? '/'}${path}`);
+    if (!response.ok) throw new Error(`Could not read the asset ${path}: HTTP ${response.status}`);
+    return response.arrayBuffer();
   };
+}
+
+/**
+ * The bytes of `createByteLoader` as text. Decoding the early read's bytes only when asked means
+ * the text is made once, and not on arrival while the app's code is still starting.
+ */
+export function createFetchLoader(early?: () => EarlyReads | undefined): AssetLoader {
+  const read = createByteLoader(early);
+  return async (path) => decodeUtf8(await read(path));
 }
 
 const fetchLoader: AssetLoader = createFetchLoader();

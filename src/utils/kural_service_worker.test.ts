@@ -1,0 +1,143 @@
+// @vitest-environment node
+// The worker's protocol run in-process: messages go through structuredClone both ways (with the
+// transfer list), as between threads, and each side runs the app's own code.
+import { describe, expect, it, vi } from 'vitest';
+import { CachingAssetBundle } from '../platform/device/asset_bundle';
+import { dataFileText } from '../test/fixtures';
+import { inlineKuralSource, WorkerKuralSource, type KuralSource, type WorkerPort } from './kural_service_client';
+import { kuralWorker, type WorkerAnswer, type WorkerMessage } from './kural_service_work';
+
+const FULL = dataFileText();
+const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
+function fakeWorker(readBytes: (path: string) => Promise<ArrayBuffer>) {
+  const listeners: Record<string, ((event: { data: WorkerAnswer }) => void)[]> = {
+    message: [],
+    error: [],
+    messageerror: [],
+  };
+  const handle = kuralWorker(
+    (answer) => setTimeout(() => listeners.message.forEach((l) => l({ data: structuredClone(answer) }))),
+    readBytes,
+  );
+  const port = {
+    terminated: false,
+    postMessage(message: WorkerMessage, transfer: Transferable[] = []) {
+      const copy = structuredClone(message, { transfer });
+      setTimeout(() => !port.terminated && handle(copy));
+    },
+    addEventListener(type: string, listener: (event: { data: WorkerAnswer }) => void) {
+      listeners[type].push(listener);
+    },
+    terminate() {
+      port.terminated = true;
+    },
+    fail() {
+      listeners.error.forEach((l) => l({} as never));
+    },
+  };
+  return port;
+}
+
+function sources(text: string) {
+  const readBytes = vi.fn(async () => bytesOf(text));
+  const worker = fakeWorker(readBytes);
+  const inline = inlineKuralSource(() => new CachingAssetBundle(async () => text));
+  const viaWorker = new WorkerKuralSource(worker as unknown as WorkerPort, () => inline);
+  return { readBytes, worker, inline, viaWorker };
+}
+
+const KINDS = [RangeError, SyntaxError, TypeError, Error];
+const described = (error: Error): unknown[] => [
+  KINDS.find((kind) => error instanceof kind)?.name,
+  error.name,
+  error.message,
+  error.cause instanceof Error ? described(error.cause) : error.cause,
+];
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (value) => ({ value }),
+    (error: Error) => ({ error: described(error) }),
+  );
+
+describe('the couplet service in its worker', () => {
+  it('answers as on the page: the records asked for, new for every request', async () => {
+    const { viaWorker, inline, readBytes } = sources(FULL);
+    const [a, b, first, last] = await Promise.all([
+      viaWorker.all(),
+      viaWorker.all(),
+      viaWorker.at(0),
+      viaWorker.at(1329),
+    ]);
+    expect(a).toEqual(await inline.all());
+    expect(a).not.toBe(b);
+    expect(a[7]).not.toBe(b[7]);
+    expect(a).toEqual(b);
+    expect(a[7]).toBeInstanceOf(a[7].constructor);
+    expect(Object.isFrozen(a[7])).toBe(true);
+    expect([first.number, last.number]).toEqual([1, 1330]);
+    expect(first).toEqual(await inline.at(0));
+    // The text is kept after the first read; every request decoded it anew.
+    expect(readBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['invalid JSON', '[{', (s: KuralSource) => s.all()],
+    ['root not a list', '{"number":1}', (s: KuralSource) => s.at(0)],
+    ['element not an object', '[1]', (s: KuralSource) => s.all()],
+    ['one bad object', dataFileText(1330, (m) => delete m[700].en_paal), (s: KuralSource) => s.at(3)],
+    ['a byte-order mark', '\ufeff' + FULL, (s: KuralSource) => s.all()],
+    ['an index past the end', FULL, (s: KuralSource) => s.at(1330)],
+    ['a negative index', FULL, (s: KuralSource) => s.at(-1)],
+    ['an index not whole', FULL, (s: KuralSource) => s.at(1.5)],
+  ])('fails with the same error as on the page: %s', async (_, text, request) => {
+    const { viaWorker, inline } = sources(text);
+    const onPage = await outcome(request(inline));
+    expect(onPage).toHaveProperty('error');
+    expect(await outcome(request(viaWorker))).toEqual(onPage);
+  });
+
+  it('fails with the read error when the file cannot be read, and reads again on the next request', async () => {
+    const readBytes = vi
+      .fn<(path: string) => Promise<ArrayBuffer>>()
+      .mockRejectedValueOnce(new Error('Could not read the asset assets/ovrendal.json: HTTP 404'))
+      .mockResolvedValue(bytesOf(FULL));
+    const viaWorker = new WorkerKuralSource(fakeWorker(readBytes) as unknown as WorkerPort, () => {
+      throw new Error('no fallback expected');
+    });
+    expect(await outcome(viaWorker.at(0))).toEqual({
+      error: ['Error', 'Error', 'Could not read the asset assets/ovrendal.json: HTTP 404', undefined],
+    });
+    expect((await viaWorker.at(4)).number).toBe(5);
+  });
+
+  it("takes the page's early read of the bytes, and fetches itself when that read failed", async () => {
+    const readBytes = vi.fn(async () => bytesOf(dataFileText(1330, (m) => (m[0].ta_line1 = 'fetched'))));
+    const early = new WorkerKuralSource(
+      fakeWorker(readBytes) as unknown as WorkerPort,
+      () => inlineKuralSource(),
+      Promise.resolve(bytesOf(FULL)),
+    );
+    expect((await early.at(0)).taLine1).toBe('முதல் வரி 1');
+    expect(readBytes).not.toHaveBeenCalled();
+    const failed = new WorkerKuralSource(
+      fakeWorker(readBytes) as unknown as WorkerPort,
+      () => inlineKuralSource(),
+      Promise.reject(new Error('offline')),
+    );
+    expect((await failed.at(0)).taLine1).toBe('fetched');
+  });
+
+  it('moves to the page when the worker fails: open requests and later ones are answered there', async () => {
+    const { worker, viaWorker, inline } = sources(FULL);
+    const fallbackAll = vi.spyOn(inline, 'all');
+    worker.postMessage = () => undefined; // the worker never answers
+    const open = viaWorker.at(41);
+    worker.fail();
+    expect((await open).number).toBe(42);
+    expect((await viaWorker.all()).length).toBe(1330);
+    expect(fallbackAll).toHaveBeenCalledTimes(1);
+    expect(worker.terminated).toBe(true);
+    await viaWorker.dataRead();
+  });
+});
