@@ -106,7 +106,14 @@ async function slowedPage(context) {
  * A fresh context of the bench's own browser set up as Playwright sets up PHONE, with the probe
  * and the CPU slow-down, and no network domain: nothing keeps or decodes response bodies.
  */
-async function coldPage(own) {
+/**
+ * The page's CPU slow-down reaches its main thread only (DevTools cannot slow a worker): the app's
+ * couplet worker, in builds with test hooks, holds each answer back by (rate - 1) times its own
+ * work when the page says this rate. Without it, the figures are raw: the worker at full speed.
+ */
+const chargeWorker = (charge) => (charge ? `window.__nimbrelWorkerSlowdown = ${CPU_SLOWDOWN};` : '');
+
+async function coldPage(own, { charge = true } = {}) {
   const { page, close } = await own.newPage();
   const { width, height } = PHONE.viewport;
   await page.send('Emulation.setDeviceMetricsOverride', {
@@ -121,7 +128,9 @@ async function coldPage(own) {
   await page.send('Emulation.setLocaleOverride', { locale: PHONE.locale });
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.send('Page.enable');
-  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installProbe})()` });
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(${installProbe})(); ${chargeWorker(charge)}`,
+  });
   return { page, close };
 }
 
@@ -181,8 +190,8 @@ const COLD_FIGURES = [
 ];
 
 /** The app's cold start in the bench's own browser, and the bytes it had loaded by then. */
-async function measureColdStart(own, baseUrl, figures, beforeClose = async () => undefined) {
-  const { page, close } = await coldPage(own);
+async function measureColdStart(own, baseUrl, figures, beforeClose = async () => undefined, { charge = true } = {}) {
+  const { page, close } = await coldPage(own, { charge });
   const pageErrors = [];
   page.on('Runtime.exceptionThrown', (e) => pageErrors.push(e.exceptionDetails.exception?.description ?? ''));
   try {
@@ -312,6 +321,7 @@ async function measureUse(browser, baseUrl, expected, figures, served, session) 
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(installProbe);
+    await context.addInitScript(chargeWorker(true));
     const { page, cdp } = await slowedPage(context);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -324,10 +334,15 @@ async function measureUse(browser, baseUrl, expected, figures, served, session) 
       return;
     }
     Object.assign(figures, await measureTaps(page, expected));
+    // The same steps with the worker uncharged, for the raw figure beside the charged one.
+    await page.evaluate(() => delete window.__nimbrelWorkerSlowdown);
+    figures['raw:stepMs'] = await measureSteps(page, STEPS_PER_RUN);
+    await page.evaluate((rate) => (window.__nimbrelWorkerSlowdown = rate), CPU_SLOWDOWN);
     if (session) Object.assign(figures, await runSession(page, cdp, expected));
     else
       for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft'])
         figures[key] = notMeasurable('not taken: --no-session');
+    Object.assign(figures, handOverFigures(await page.evaluate(() => window.__nimbrelKuralHandOver ?? [])));
     const all = await page.evaluate(() => window.__bench.bytesBy());
     figures.jsCssTotalBytes = all.js + all.css;
     const isJsCss = (type) => /javascript|text\/css/.test(type);
@@ -345,6 +360,22 @@ async function measureTaps(page, expected) {
   figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
   for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
   return figures;
+}
+
+/**
+ * What the page paid to take the worker's answers in (the structured clone read, then the records
+ * made from it), from the app's own log: the median over the run, one record and the whole list.
+ */
+function handOverFigures(log) {
+  const out = {};
+  for (const [key, kind] of [
+    ['handOverRecordMs', 'at'],
+    ['handOverListMs', 'all'],
+  ]) {
+    const taken = log.filter((e) => e.kind === kind).map((e) => e.receiveMs + e.recordsMs);
+    out[key] = taken.length ? median(taken) : notMeasurable(`no answer of the worker for "${kind}" in the log`);
+  }
+  return out;
 }
 
 const FLOOR_TAP_FIGURES = ['shareFirstMs', 'stepMs', ...SEARCH_QUERIES.map((q) => `search:${q}`)];
@@ -378,6 +409,9 @@ async function runOnce(own, browser, baseUrl, expected, served, session) {
   // Each floor just before its figure in the app, in the same browser: floor, app, floor, app.
   figures.floorMs = await measureFloor(own, baseUrl);
   await measureColdStart(own, baseUrl, figures);
+  const raw = {};
+  await measureColdStart(own, baseUrl, raw, undefined, { charge: false });
+  figures['raw:coldStartMs'] = raw.coldStartMs;
   await measureFloorTaps(browser, baseUrl, expected, figures);
   await measureUse(browser, baseUrl, expected, figures, served, session);
   Object.assign(figures, ratiosToFloor(figures));

@@ -16,7 +16,7 @@ export interface Verdict {
 }
 export const SEARCH_QUERIES: string[];
 export const FIGURES: { key: string; label: string; unit: string }[];
-export const AGAINST_FLOOR: { ratio: string; app: string; floor: string; label: string }[];
+export const AGAINST_FLOOR: { ratio: string; app: string; raw?: string; floor: string; label: string }[];
 export function ratiosToFloor(figures: RunFigures): Record<string, number | NotMeasurable>;
 export function notMeasurable(reason: string): NotMeasurable;
 export function isNotMeasurable(value: unknown): value is NotMeasurable;

@@ -5,8 +5,20 @@ export const SEARCH_QUERIES = ['க', '42', 'love'];
 // Each timed figure of the app beside its floor page's, taken in the same run in the same browser
 // at the same slow-down; the ratio of the two is taken per run.
 export const AGAINST_FLOOR = [
-  { ratio: 'coldOverFloor', app: 'coldStartMs', floor: 'floorMs', label: 'cold start: couplet card painted' },
-  { ratio: 'stepOverFloor', app: 'stepMs', floor: 'floor:stepMs', label: 'step: tap next to number painted' },
+  {
+    ratio: 'coldOverFloor',
+    app: 'coldStartMs',
+    raw: 'raw:coldStartMs',
+    floor: 'floorMs',
+    label: 'cold start: couplet card painted',
+  },
+  {
+    ratio: 'stepOverFloor',
+    app: 'stepMs',
+    raw: 'raw:stepMs',
+    floor: 'floor:stepMs',
+    label: 'step: tap next to number painted',
+  },
   {
     ratio: 'shareFirstOverFloor',
     app: 'shareFirstMs',
@@ -22,13 +34,16 @@ export const AGAINST_FLOOR = [
 ];
 
 export const FIGURES = [
-  ...AGAINST_FLOOR.flatMap(({ ratio, app, floor, label }) => [
+  ...AGAINST_FLOOR.flatMap(({ ratio, app, raw, floor, label }) => [
     { key: app, label, unit: 'ms' },
+    ...(raw ? [{ key: raw, label: `${label}: raw, the worker uncharged`, unit: 'ms' }] : []),
     { key: floor, label: `${label}: floor`, unit: 'ms' },
     { key: ratio, label: `${label} / floor`, unit: 'x' },
   ]),
   { key: 'coldStartFontsMs', label: 'cold start: card with Tamil font', unit: 'ms' },
   { key: 'shareSecondMs', label: 'share sheet: tap to sheet painted, second open', unit: 'ms' },
+  { key: 'handOverRecordMs', label: "hand-over of the worker's answer: one record", unit: 'ms' },
+  { key: 'handOverListMs', label: "hand-over of the worker's answer: the whole list", unit: 'ms' },
   { key: 'jsBeforeFirstBytes', label: 'JS before first couplet', unit: 'B' },
   { key: 'cssBeforeFirstBytes', label: 'CSS before first couplet', unit: 'B' },
   { key: 'jsCssBeforeFirstBytes', label: 'JS + CSS before first couplet', unit: 'B' },
@@ -201,19 +216,20 @@ function columns(rows, alignRight) {
  * figures, then one line per budget.
  */
 export function formatTable(summary, verdicts) {
-  const timed = [['figure', 'app', 'floor', 'app / floor', 'ratio min - max', 'runs']];
-  for (const { ratio, app, floor, label } of AGAINST_FLOOR) {
+  const timed = [['figure', 'app', 'raw', 'floor', 'app / floor', 'ratio min - max', 'runs']];
+  for (const { ratio, app, raw, floor, label } of AGAINST_FLOOR) {
     const r = summary[ratio];
     timed.push([
       label,
       formatValue(summary[app].median, 'ms'),
+      raw ? formatValue(summary[raw].median, 'ms') : '',
       formatValue(summary[floor].median, 'ms'),
       r.n ? formatValue(r.median, 'x') : 'not measurable yet',
       r.n ? spread(r, 'x') : (r.reason ?? ''),
       runsOf(r),
     ]);
   }
-  const against = new Set(AGAINST_FLOOR.flatMap((f) => [f.ratio, f.app, f.floor]));
+  const against = new Set(AGAINST_FLOOR.flatMap((f) => [f.ratio, f.app, f.raw, f.floor]));
   const other = [['figure', 'median', 'min - max', 'runs']];
   for (const { key, label, unit } of FIGURES) {
     if (against.has(key)) continue;
@@ -222,7 +238,7 @@ export function formatTable(summary, verdicts) {
     else other.push([label, formatValue(f.median, unit), spread(f, unit), runsOf(f)]);
   }
   const lines = [
-    ...columns(timed, [false, true, true, true, false, false]),
+    ...columns(timed, [false, true, true, true, true, false, false]),
     '',
     ...columns(other, [false, true, false, false]),
     '',
@@ -232,5 +248,10 @@ export function formatTable(summary, verdicts) {
     lines.push(
       `  ${v.status === 'pass' ? 'ok  ' : v.status === 'fail' ? 'FAIL' : 'N/M '}  ${v.name}${v.detail ? `  (${v.detail})` : ''}`,
     );
+  lines.push(
+    '',
+    'raw: the same figure with the couplet worker at full speed (DevTools slows the page, not the worker);',
+    "app: the worker charged (rate - 1) x its own work, as a worker at the phone's speed would answer late.",
+  );
   return lines.join('\n');
 }

@@ -137,9 +137,10 @@ describe('budgets', () => {
   });
 
   it('prints each figure beside its floor and the ratio, and each verdict', () => {
-    const runs = [goodRun({ stepMs: 300 })];
+    const runs = [goodRun({ stepMs: 300, 'raw:stepMs': 120 })];
     const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets));
-    expect(table).toMatch(/step: tap next to number painted +300 ms +50 ms +6.00 x/);
+    // The charged figure, the raw one, the floor, the ratio (of the charged one).
+    expect(table).toMatch(/step: tap next to number painted +300 ms +120 ms +50 ms +6.00 x/);
     expect(table).toMatch(/FAIL {2}step <= 1.4 x floor/);
     expect(table).toMatch(/ok {4}cold start <= 1.4 x floor/);
   });

@@ -7,15 +7,16 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
-import { rootBundle } from './platform/device/asset_bundle';
 import { isNativePlatform } from './platform/device/native_platform';
 import { registerOffline } from './platform/device/offline';
 import { applyColours } from './theme';
-import { DATA_PATH } from './utils/kural_service';
+import { setKuralSource } from './utils/kural_service';
+import { startKuralSource } from './utils/kural_service_client';
 
 export function main(): void {
-  // The first couplet request comes soon; let the read begin now.
-  rootBundle.preload(DATA_PATH);
+  // The couplet service's worker starts first and takes the data file the page began reading:
+  // it decodes while React starts and draws the first frame.
+  setKuralSource(startKuralSource());
   const services = createAppServices({ native: isNativePlatform(), search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
   services.ads.service.initialize().catch(() => undefined);

@@ -42,7 +42,7 @@ describe('couplet requests', () => {
 describe('the data file', () => {
   it('is read early by the page, at the address the service reads it from', () => {
     const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-    expect(html).toContain(`'${DATA_PATH}': fetch('/${DATA_PATH}')`);
+    expect(html).toContain(`early['${DATA_PATH}'] = fetch('/${DATA_PATH}')`);
   });
 });
 

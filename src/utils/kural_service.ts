@@ -10,7 +10,7 @@ export { DATA_PATH } from './kural_service_work';
 let source: KuralSource = inlineKuralSource();
 
 /** Set once at start-up (main.tsx): the module worker, where one runs. */
-export function useKuralSource(next: KuralSource): void {
+export function setKuralSource(next: KuralSource): void {
   source = next;
 }
 

@@ -40,7 +40,7 @@ export function inlineKuralSource(bundle: () => AssetBundle = () => rootBundle):
 
 /** What the page needs of a Worker. */
 export interface WorkerPort {
-  postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
+  postMessage(message: WorkerMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerAnswer>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
   terminate(): void;
@@ -54,6 +54,8 @@ interface Pending {
 
 declare global {
   interface Window {
+    // Builds with test hooks: the page's side of the couplet worker, for the bench's own test.
+    __nimbrelKuralWorker?: WorkerKuralSource;
     // Builds with test hooks: the bench's CPU slow-down, which the worker charges itself.
     __nimbrelWorkerSlowdown?: number;
     // Builds with test hooks: what each answer's hand-over cost the page, in ms: the structured
@@ -77,19 +79,10 @@ export class WorkerKuralSource implements KuralSource {
   constructor(
     private readonly worker: WorkerPort,
     private readonly makeFallback: () => KuralSource,
-    early?: Promise<ArrayBuffer>,
   ) {
     worker.addEventListener('message', (event) => this.answered(event));
     worker.addEventListener('error', () => this.failOver());
     worker.addEventListener('messageerror', () => this.failOver());
-    if (early) {
-      // The page's first script read the bytes already: they move to the worker, not copied.
-      worker.postMessage({ kind: 'early', path: DATA_PATH });
-      early.then(
-        (bytes) => worker.postMessage({ kind: 'bytes', path: DATA_PATH, bytes }, [bytes]),
-        () => worker.postMessage({ kind: 'bytes', path: DATA_PATH, bytes: null }),
-      );
-    }
   }
 
   all(): Promise<Kural[]> {
@@ -110,6 +103,7 @@ export class WorkerKuralSource implements KuralSource {
 
   /** Builds with test hooks: the worker works `ms` and answers, charged as any answer. */
   spin(ms: number): Promise<unknown[]> {
+    if (!TEST_HOOKS) return Promise.reject(new Error('no test hooks in this build'));
     return this.ask(
       { kind: 'spin', ms },
       (values) => values,
@@ -169,35 +163,42 @@ export class WorkerKuralSource implements KuralSource {
   }
 }
 
-/** Takes the page's early read of `path` (index.html), if there is one, for the worker. */
-function takeEarlyRead(path: string): Promise<ArrayBuffer> | undefined {
-  const reads = globalThis.window?.__nimbrelEarly;
-  const read = reads?.[path];
-  if (reads && read) delete reads[path];
-  return read;
-}
-
 /**
- * The couplet service's work in a module worker where one can run, else on this thread. A browser
- * without module workers never reads the options' `type`: the worker it started is let go.
+ * The worker the page's first script started (index.html), which reads the data file from the
+ * start; a browser without module workers never read its options' `type`, and that script read
+ * the file itself instead. Without that script (a page of its own), the worker is started here.
  */
 export function startKuralSource(): KuralSource {
-  if (typeof Worker !== 'function') return inlineKuralSource();
+  const onThisThread = () => {
+    // The first request comes soon; let the read begin now.
+    rootBundle.preload(DATA_PATH);
+    return inlineKuralSource();
+  };
+  const early = globalThis.window?.__nimbrelEarly;
+  let worker: Worker | null | undefined = early?.worker;
+  if (early) delete early.worker;
+  if (!worker && !early?.[DATA_PATH]) worker = startWorker(workerUrl);
+  if (!worker) return onThisThread();
+  const source = new WorkerKuralSource(worker, onThisThread);
+  if (TEST_HOOKS) window.__nimbrelKuralWorker = source;
+  return source;
+}
+
+/** A module worker, or null where none can run. */
+export function startWorker(url: string): Worker | null {
+  if (typeof Worker !== 'function') return null;
   let moduleWorkers = false;
-  let worker: Worker;
   try {
-    worker = new Worker(workerUrl, {
+    const worker = new Worker(url, {
       get type(): WorkerType {
         moduleWorkers = true;
         return 'module';
       },
     });
-  } catch {
-    return inlineKuralSource();
-  }
-  if (!moduleWorkers) {
+    if (moduleWorkers) return worker;
     worker.terminate();
-    return inlineKuralSource();
+  } catch {
+    // Not allowed here (the page's policy) or not at all: the page does the work.
   }
-  return new WorkerKuralSource(worker as WorkerPort, () => inlineKuralSource(), takeEarlyRead(DATA_PATH));
+  return null;
 }

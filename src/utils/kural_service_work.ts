@@ -26,16 +26,12 @@ export async function readKurals(bundle: AssetBundle): Promise<Kural[]> {
 }
 
 // What goes from the page to the worker. `slowdown` (builds with test hooks only): the bench's
-// CPU slow-down of the page, which DevTools cannot apply to a worker; see `chargeFor`.
-export type WorkerMessage =
-  | ({ id: number; slowdown?: number } & (KuralQuestion | { kind: 'spin'; ms: number }))
-  | { kind: 'early'; path: string }
-  | { kind: 'bytes'; path: string; bytes: ArrayBuffer | null };
+// CPU slow-down of the page, which DevTools cannot apply to a worker; see `SlowerThread`.
+export type WorkerMessage = { id: number; slowdown?: number } & (KuralQuestion | { kind: 'spin'; ms: number });
 
 // What comes back: the values of the records asked for (`Kural.values`, ten a record), or the
-// error; `busyMs` is the worker's own work for the request.
-export type WorkerAnswer =
-  { id: number; values: unknown[]; busyMs: number } | { id: number; error: WireError; busyMs: number };
+// error.
+export type WorkerAnswer = { id: number; values: unknown[] } | { id: number; error: WireError };
 
 export interface WireError {
   name: string;
@@ -77,14 +73,6 @@ export function kuralsFromValues(values: readonly unknown[]): Kural[] {
   return out;
 }
 
-/**
- * How long a worker slowed down `slowdown` times would have taken longer for `busyMs` of its own
- * work: the bench slows the page's thread alone, so the worker holds each answer back by this.
- */
-export function chargeFor(busyMs: number, slowdown: number | undefined): number {
-  return slowdown !== undefined && slowdown > 1 ? (slowdown - 1) * busyMs : 0;
-}
-
 function spin(ms: number): void {
   const end = performance.now() + ms;
   while (performance.now() < end) {
@@ -93,69 +81,107 @@ function spin(ms: number): void {
 }
 
 /**
- * The worker's side: answers each message with `reply`. The page may say that it read the data
- * file itself (`early`, then its `bytes`, or null when that read failed and the worker is to
- * fetch); otherwise the worker reads through `readBytes`. The text is kept after the first read;
- * every request decodes it anew.
+ * Builds with test hooks: the bench slows the page's thread alone (DevTools cannot slow a
+ * worker), so the worker charges itself. It notes each piece of its work as it is done, and
+ * before an answer is posted holds on until a thread `rate` times slower would have done the
+ * same work: (rate - 1) times the work, less whatever time it would have had spare meanwhile.
+ */
+export class SlowerThread {
+  private work: [ms: number, end: number][] = [];
+  private freeAt = 0;
+
+  note(ms: number, end = performance.now()): void {
+    this.work.push([ms, end]);
+  }
+
+  /** Without a rate (the raw figures), nothing is held and the work so far is not charged. */
+  hold(rate: number | undefined): void {
+    if (rate === undefined || !(rate > 1)) {
+      this.work = [];
+      this.freeAt = 0;
+      return;
+    }
+    for (const [ms, end] of this.work) this.freeAt = Math.max(end - ms, this.freeAt) + rate * ms;
+    this.work = [];
+    spin(this.freeAt - performance.now());
+  }
+}
+
+/**
+ * The worker's side: answers each message with `reply`. The data file is read through
+ * `readBytes` at once, before the first request comes, and the text kept. Every request gets a
+ * list decoded for it alone: the first one's is decoded as soon as the text is in (the couplet of
+ * the day is asked for while the page is still starting), every later one's when it comes.
  */
 export function kuralWorker(
   reply: (answer: WorkerAnswer) => void,
   readBytes: ByteLoader,
 ): (message: WorkerMessage) => void {
-  const handedOver = new Map<string, { bytes: Promise<ArrayBuffer | null>; settle: (b: ArrayBuffer | null) => void }>();
-  let reads = 0;
-  let lastReadMs = 0;
+  const slower = TEST_HOOKS ? new SlowerThread() : null;
   const bundle = new CachingAssetBundle(async (path) => {
-    const early = handedOver.get(path);
-    const given = early ? await early.bytes : null;
-    if (early) handedOver.delete(path);
-    const bytes = given ?? (await readBytes(path));
+    const bytes = await readBytes(path);
     const started = performance.now();
     const text = decodeUtf8(bytes);
-    lastReadMs = performance.now() - started;
-    reads++;
+    slower?.note(performance.now() - started);
     return text;
   });
+  const decode = (text: string): Kural[] => {
+    const started = performance.now();
+    try {
+      return decodeKurals(text);
+    } finally {
+      slower?.note(performance.now() - started);
+    }
+  };
+  // The first request's list, decoded once the text is in; null once taken. A failed read leaves
+  // none: the first request reads again, as any other would.
+  let ahead: Promise<{ kurals: Kural[] } | { error: unknown } | null> | null = bundle.loadString(DATA_PATH).then(
+    (text) => {
+      try {
+        return { kurals: decode(text) };
+      } catch (error) {
+        return { error };
+      }
+    },
+    () => null,
+  );
 
-  async function answer(message: Extract<WorkerMessage, { id: number }>): Promise<void> {
-    const readsBefore = reads;
-    let busyMs = 0;
+  async function decoded(): Promise<Kural[]> {
+    const first = ahead;
+    ahead = null;
+    const made = first ? await first : null;
+    if (made && 'error' in made) throw made.error;
+    if (made) return made.kurals;
+    return decode(await bundle.loadString(DATA_PATH));
+  }
+
+  async function answer(message: WorkerMessage): Promise<void> {
     let result: { values: unknown[] } | { error: WireError };
     if (TEST_HOOKS && message.kind === 'spin') {
       spin(message.ms);
-      busyMs = message.ms;
+      slower?.note(message.ms);
       result = { values: [] };
     } else {
       try {
-        const text = await bundle.loadString(DATA_PATH);
+        const kurals = await decoded();
         const started = performance.now();
-        const kurals = decodeKurals(text);
-        const values = message.kind === 'at' ? valuesOf([kuralAt(kurals, message.index)]) : valuesOf(kurals);
-        busyMs = performance.now() - started;
-        result = { values };
+        result = { values: message.kind === 'at' ? valuesOf([kuralAt(kurals, message.index)]) : valuesOf(kurals) };
+        slower?.note(performance.now() - started);
       } catch (error) {
         result = { error: toWireError(error) };
       }
-      // The read this request waited for counts as its work too.
-      if (reads > readsBefore) busyMs += lastReadMs;
     }
-    if (TEST_HOOKS && message.slowdown !== undefined && message.slowdown > 1) {
-      // The copy the answer's posting makes is the slower thread's work as well.
-      const started = performance.now();
-      structuredClone(result);
-      busyMs += performance.now() - started;
-      spin(chargeFor(busyMs, message.slowdown));
+    if (slower) {
+      if (message.slowdown !== undefined) {
+        // The copy that posting the answer makes is the slower thread's work as well.
+        const started = performance.now();
+        structuredClone(result);
+        slower.note(performance.now() - started);
+      }
+      slower.hold(message.slowdown);
     }
-    reply({ id: message.id, busyMs, ...result });
+    reply({ id: message.id, ...result });
   }
 
-  return (message) => {
-    if (message.kind === 'early') {
-      let settle: (b: ArrayBuffer | null) => void = () => undefined;
-      const bytes = new Promise<ArrayBuffer | null>((resolve) => (settle = resolve));
-      handedOver.set(message.path, { bytes, settle });
-    } else if (message.kind === 'bytes') {
-      handedOver.get(message.path)?.settle(message.bytes);
-    } else void answer(message);
-  };
+  return (message) => void answer(message);
 }

@@ -22,8 +22,8 @@ function fakeWorker(readBytes: (path: string) => Promise<ArrayBuffer>) {
   );
   const port = {
     terminated: false,
-    postMessage(message: WorkerMessage, transfer: Transferable[] = []) {
-      const copy = structuredClone(message, { transfer });
+    postMessage(message: WorkerMessage) {
+      const copy = structuredClone(message);
       setTimeout(() => !port.terminated && handle(copy));
     },
     addEventListener(type: string, listener: (event: { data: WorkerAnswer }) => void) {
@@ -100,6 +100,8 @@ describe('the couplet service in its worker', () => {
   it('fails with the read error when the file cannot be read, and reads again on the next request', async () => {
     const readBytes = vi
       .fn<(path: string) => Promise<ArrayBuffer>>()
+      // The read at start, and the first request's own.
+      .mockRejectedValueOnce(new Error('Could not read the asset assets/ovrendal.json: HTTP 404'))
       .mockRejectedValueOnce(new Error('Could not read the asset assets/ovrendal.json: HTTP 404'))
       .mockResolvedValue(bytesOf(FULL));
     const viaWorker = new WorkerKuralSource(fakeWorker(readBytes) as unknown as WorkerPort, () => {
@@ -111,21 +113,11 @@ describe('the couplet service in its worker', () => {
     expect((await viaWorker.at(4)).number).toBe(5);
   });
 
-  it("takes the page's early read of the bytes, and fetches itself when that read failed", async () => {
-    const readBytes = vi.fn(async () => bytesOf(dataFileText(1330, (m) => (m[0].ta_line1 = 'fetched'))));
-    const early = new WorkerKuralSource(
-      fakeWorker(readBytes) as unknown as WorkerPort,
-      () => inlineKuralSource(),
-      Promise.resolve(bytesOf(FULL)),
-    );
-    expect((await early.at(0)).taLine1).toBe('முதல் வரி 1');
-    expect(readBytes).not.toHaveBeenCalled();
-    const failed = new WorkerKuralSource(
-      fakeWorker(readBytes) as unknown as WorkerPort,
-      () => inlineKuralSource(),
-      Promise.reject(new Error('offline')),
-    );
-    expect((await failed.at(0)).taLine1).toBe('fetched');
+  it('reads the data file as it starts, before any request, and once', async () => {
+    const { readBytes, viaWorker } = sources(FULL);
+    expect(readBytes).toHaveBeenCalledTimes(1);
+    await Promise.all([viaWorker.at(0), viaWorker.all()]);
+    expect(readBytes).toHaveBeenCalledTimes(1);
   });
 
   it('moves to the page when the worker fails: open requests and later ones are answered there', async () => {

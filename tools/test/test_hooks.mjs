@@ -7,6 +7,8 @@ import { join } from 'node:path';
 export const TEST_HOOK_MARKS = [
   ['the live audio-player count', /__nimbrelAudioPlayers/],
   ['the ads query parameter', /\.get\([`'"]ads[`'"]\)/],
+  ["the couplet worker's charge for the bench", /__nimbrelWorkerSlowdown/],
+  ["the couplet worker's spin request", /[`'"]spin[`'"]/],
 ];
 
 /** The names of the hooks found in the JavaScript chunks of the build in `outDir`. */

@@ -62,8 +62,11 @@ export class CachingAssetBundle implements AssetBundle {
   }
 }
 
-/** Reads the page's own script started before the app's code arrived, by asset path. */
-export type EarlyReads = Record<string, Promise<ArrayBuffer> | undefined>;
+/**
+ * What the page's own script started before the app's code arrived: the couplet service's worker,
+ * or where none runs, reads by asset path.
+ */
+export type EarlyReads = { worker?: Worker } & Record<string, Promise<ArrayBuffer> | undefined>;
 
 declare global {
   interface Window {

@@ -1,7 +1,6 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { rootBundle } from '../../platform/device/asset_bundle';
 import { whenIdle } from '../../platform/device/idle';
 import { FaIcon } from '../../platform/ui/icons';
 import { useScreenStack } from '../../platform/ui/screen_stack';
@@ -11,7 +10,7 @@ import { useInterstitialAd } from '../../platform/ads/interstitial_ad';
 import { IconButton } from '../../platform/ui/icon_button';
 import { preloadAll, preloadable } from '../../platform/ui/preloadable';
 import { LoadingProgress } from '../../widgets/loading_progress';
-import { DATA_PATH } from '../../utils/kural_service';
+import { kuralDataRead } from '../../utils/kural_service';
 import { SECTIONS } from '../../utils/sections';
 import { TabBar, type TabItem } from '../../platform/ui/tab_bar';
 import { TabController } from '../../platform/ui/tab_controller';
@@ -47,7 +46,7 @@ function preloadLater(done: () => void): void {
   const run = () => void preloadAll().then(done);
   const later = () => whenIdle(run, 3000, 1000);
   // After the data file has arrived, so that nothing competes with the couplet of the day.
-  rootBundle.loadString(DATA_PATH).then(later, later);
+  void kuralDataRead().then(later);
 }
 
 // Built once and never changed.
