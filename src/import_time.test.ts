@@ -1,4 +1,4 @@
-// Start-up happens in main.tsx and nowhere else: importing any other module of the app, in a
+// Start-up happens in main.tsx (and in the couplet worker's entry, inside the worker) and nowhere else: importing any other module of the app, in a
 // fresh page, adds no listener, starts no timer, observer or frame, and asks the network nothing.
 // Libraries may set themselves up as they load (MUI watches the pointer); what counts is what
 // the app's own code starts, which the caller's stack shows.
@@ -14,6 +14,8 @@ const modules = import.meta.glob([
   './**/*.{ts,tsx}',
   '!./**/*.test.{ts,tsx}',
   '!./main.tsx',
+  // The couplet worker's entry is the worker's own main: it runs in the worker, at its start.
+  '!./utils/kural_service_worker.ts',
   '!./test/**',
   '!./test_setup.ts',
 ]);
