@@ -74,6 +74,14 @@ describe('AdMob interstitial', () => {
     expect(shows()).toBe(0);
   });
 
+  it('an SDK that fails to start prepares nothing: the load fails and nothing is left unhandled', async () => {
+    const { fake, service } = setup();
+    fake.initialize.mockRejectedValueOnce(new Error('no activity'));
+    await expect(service.initialize()).resolves.toBeUndefined();
+    await expect(prepare(service)).rejects.toThrow('Ads may not be requested');
+    expect(fake.prepareInterstitial).not.toHaveBeenCalled();
+  });
+
   it('a refused preparation reaches the failed handler with its message', async () => {
     const { fake, service } = setup();
     fake.prepareInterstitial.mockRejectedValueOnce(new Error('No fill'));

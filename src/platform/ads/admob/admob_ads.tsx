@@ -104,10 +104,13 @@ export function createAdMobAds(plugin: AdMobApi = AdMob, options: AdMobOptions =
     ready ??= gatherConsent(plugin, testDeviceIds).then(async ({ canRequestAds, privacyOptionsRequired }) => {
       privacyRequired.set(privacyOptionsRequired);
       if (!canRequestAds) return false;
-      await plugin.initialize(
-        testDeviceIds.length > 0 ? { initializeForTesting: true, testingDevices: [...testDeviceIds] } : {},
-      );
-      return true;
+      // An SDK that did not start has no view to put a banner in: no ads either.
+      return plugin
+        .initialize(testDeviceIds.length > 0 ? { initializeForTesting: true, testingDevices: [...testDeviceIds] } : {})
+        .then(
+          () => true,
+          () => false,
+        );
     });
     return ready;
   }
