@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { resolve, sep } from 'node:path';
 import { defineConfig } from 'vite';
 import { packagedRecordings } from './tools/recitation/packaged_recordings.ts';
 import { recitationServer } from './tools/recitation/recitation_server.ts';
@@ -7,6 +8,24 @@ import { notices } from './tools/vite/notices_plugin.ts';
 import { precompress } from './tools/vite/precompress.ts';
 import { kuralWorkerAddress } from './tools/vite/worker_address.ts';
 import { moduleReactDom } from './tools/vite/module_react_dom.ts';
+
+const root = import.meta.dirname;
+// NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
+const outDir = resolve(root, process.env.NIMBREL_OUT_DIR ?? 'dist');
+
+// What the builds, the tests and the Android step write is not the app's source: a change there
+// must not reload a running page.
+const written = ['.cache', 'android', 'dist', 'bench-results', 'playwright-report'].map((dir) => resolve(root, dir));
+written.push(outDir);
+
+/** A port from the environment (DEV_PORT, PREVIEW_PORT), so that several servers can run side by side. */
+function port(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name}=${value} is not a port number`);
+  return n;
+}
 
 export default defineConfig({
   plugins: [
@@ -19,10 +38,20 @@ export default defineConfig({
     delivery(),
     precompress(),
   ],
-  // NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
-  build: { target: 'es2022', sourcemap: false, outDir: process.env.NIMBREL_OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir,
+    // On a loaded machine every build would print a table of slow plugins, which says nothing
+    // about the build itself.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   // The couplet service's worker is a module worker.
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: {
+    host: '127.0.0.1',
+    port: port('DEV_PORT', 5173),
+    watch: { ignored: (path: string) => written.some((dir) => path === dir || path.startsWith(dir + sep)) },
+  },
+  preview: { host: '127.0.0.1', port: port('PREVIEW_PORT', 4173) },
 });
