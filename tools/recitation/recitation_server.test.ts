@@ -4,7 +4,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSyn
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataFileText } from '../../src/test/fixtures';
 import { readDataFile } from '../../src/utils/data_text';
 import { chooseRange } from './byte_range';
@@ -68,6 +68,12 @@ describe('recitation paths', () => {
 });
 
 describe('recitation server', () => {
+  // A server that falls back says so once; these tests make it fall back on purpose.
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
   it.runIf(hasTool('espeak-ng') && hasTool('lame'))(
     'speaks the couplet into an MP3 and keeps it',
     { timeout: 20_000 },
@@ -96,6 +102,10 @@ describe('recitation server', () => {
     const res = await fetch(server.base + '12.mp3');
     expect(res.status).toBe(200);
     expect(Buffer.from(await res.arrayBuffer()).equals(fallback)).toBe(true);
+    await fetch(server.base + '13.mp3').then((r) => r.arrayBuffer());
+    expect(warn.mock.calls).toEqual([
+      [expect.stringMatching(/^\[recitation\] serving the bundled recording: .*ENOENT/)],
+    ]);
   });
 
   it('speaks the lines the data file holds now, not those it held when first asked', async () => {

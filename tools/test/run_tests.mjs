@@ -1,11 +1,11 @@
 // The whole test command: type check, lint, formatting, unit and component tests, production build,
 // browser tests. Ends with one line "N passed, N failed[, N skipped]" over all of them.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './find_chromium.mjs';
+import { runStep } from './step.mjs';
 import { TEST_HOOK_MARKS, testHooksIn } from './test_hooks.mjs';
 import { changedPaths, treeDigest } from '../android/tree_digest.mjs';
 
@@ -16,11 +16,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
 
-function run(label, command, args, env = {}) {
-  console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
-}
+const run = (label, command, args, env = {}, options = {}) => runStep(root, label, command, args, env, options);
 
 function check(label, ok) {
   if (ok) totals.passed++;
@@ -63,7 +59,11 @@ if (unit) {
 // The production build goes to a folder of its own and is checked for test hooks; the browser
 // tests run on a build made with them (`--mode test`).
 const productionDir = mkdtempSync(join(tmpdir(), 'nimbrel-production-'));
-const productionOk = run('production build', bin('vite'), ['build'], { NIMBREL_OUT_DIR: productionDir });
+// A folder of its own, fresh: emptying it is safe, and saying so keeps the build from warning
+// that it lies outside the project. Builds print warnings and errors only.
+const productionOk = run('production build', bin('vite'), ['build', '--emptyOutDir', '--logLevel', 'warn'], {
+  NIMBREL_OUT_DIR: productionDir,
+});
 check('production build', productionOk);
 if (productionOk) {
   const leaked = testHooksIn(productionDir);
@@ -72,7 +72,7 @@ if (productionOk) {
 }
 rmSync(productionDir, { recursive: true, force: true });
 
-const buildOk = run('build for the browser tests', bin('vite'), ['build', '--mode', 'test']);
+const buildOk = run('build for the browser tests', bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
 check('build for the browser tests', buildOk);
 if (buildOk) {
   const carried = testHooksIn(join(root, 'dist'));
@@ -86,7 +86,13 @@ if (buildOk) {
 let androidOk = false;
 if (buildOk) {
   const started = Date.now();
-  androidOk = run('android project', process.execPath, [join(root, 'tools', 'android', 'android.mjs'), '--no-build']);
+  androidOk = run(
+    'android project',
+    process.execPath,
+    [join(root, 'tools', 'android', 'android.mjs'), '--no-build'],
+    {},
+    { quiet: true },
+  );
   console.log(`android project: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 check('android project', androidOk);
