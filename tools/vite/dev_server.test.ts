@@ -36,8 +36,11 @@ describe('dev server', () => {
       watcher.on('all', (_event, path) => seen.push(relative(root, path)));
       const probe = (n: number) => `watch-probe-${process.pid}-${n}.html`;
       const written: string[] = [];
+      // Folders made here go again afterwards: an android/ left behind would look like a project.
+      const made: string[] = [];
       const write = (folder: string, name: string) => {
-        mkdirSync(join(root, folder), { recursive: true });
+        const first = mkdirSync(join(root, folder), { recursive: true });
+        if (first) made.push(first);
         written.push(join(folder, name));
         writeFileSync(join(root, folder, name), '<!doctype html>');
       };
@@ -56,6 +59,7 @@ describe('dev server', () => {
         expect(seen.filter((path) => path.includes(probe(-1)))).toEqual([]);
       } finally {
         for (const file of written) rmSync(join(root, file), { force: true });
+        for (const folder of made) rmSync(folder, { recursive: true, force: true });
       }
     },
   );
