@@ -16,7 +16,7 @@ import {
 import { readFileSync } from 'node:fs';
 
 // axe-core on every screen and state a reader meets, at the three phone sizes, with house ads,
-// and the size of every control there.
+// the size of every control there, and the language of every Tamil text a screen reader reads.
 // The only violations let through are contrasts the README's table lists: colours the product
 // fixes, each given there with its two colours.
 
@@ -46,7 +46,47 @@ interface Finding {
   detail: string;
 }
 
+const TAMIL = /[\u0B80-\u0BFF]/;
+
+/**
+ * The accessibility tree's nodes whose name holds Tamil but which stand in no Tamil language:
+ * a screen reader would read them with the voice of the page's language, English.
+ */
+async function tamilWithoutTamilLanguage(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const found: string[] = [];
+    for (const node of nodes) {
+      const name = String(node.name?.value ?? '');
+      if (node.ignored || !TAMIL.test(name) || node.backendDOMNodeId === undefined) continue;
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        // Up through shadow roots too: a field's text lies in its own.
+        functionDeclaration: `function () {
+          let el = this.nodeType === 1 ? this : this.parentElement;
+          while (el) {
+            const tagged = el.closest('[lang]');
+            if (tagged) return tagged.getAttribute('lang');
+            el = el.getRootNode().host ?? null;
+          }
+          return '';
+        }`,
+        returnByValue: true,
+      });
+      const lang = String(result.value);
+      if (!/^ta(-|$)/.test(lang)) found.push(`${String(node.role?.value)} "${name.slice(0, 40)}" in lang "${lang}"`);
+    }
+    return found;
+  } finally {
+    await session.detach();
+  }
+}
+
 async function scan(page: Page, state: string, allowed: Set<string>, findings: Finding[]) {
+  for (const target of await tamilWithoutTamilLanguage(page))
+    findings.push({ state, rule: 'Tamil without lang="ta"', target, detail: '' });
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {
     for (const node of violation.nodes) {

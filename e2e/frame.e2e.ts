@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 test('the production build opens with the app frame and Tamil rendered in the bundled font', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Nimbrel');
-  expect(await page.locator('html').getAttribute('lang')).toBe('ta');
+  // The one locale, English (United States), whatever the device's language; Tamil texts say they are.
+  expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
   const bar = page.locator('header').first();
   await expect(bar).toContainText('Ovrendal');
   // lime[500] of the Material palette

@@ -93,3 +93,33 @@ export async function openAbout(page: Page): Promise<void> {
   await page.getByRole('button', { name: BUTTON.about }).click();
   await expect(page.getByRole('heading', { name: BUTTON.about })).toBeVisible();
 }
+
+/**
+ * The reader's text size, as the page sees the platform's: the root font size grows, so every
+ * size given in rem grows with it, and the display metrics read the scale from it. Set before
+ * the page is opened.
+ */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((percent) => {
+    // The script may run before the root element is there.
+    const set = () => !!document.documentElement && !!(document.documentElement.style.fontSize = `${percent}%`);
+    if (!set())
+      new MutationObserver((_, observer) => set() && observer.disconnect()).observe(document, { childList: true });
+  }, scale * 100);
+}
+
+/** The page's share sheet, standing in for the system's: it records what it is given. Before the page opens. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = calls;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void calls.push(data),
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+export const sharedSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BUTTON } from './helpers';
+import { BUTTON, recordShares, sharedSoFar } from './helpers';
 
 // The couplet view on the home screen's first tab, against the production build,
 // with the real recitation server, real media element and real clipboard.
@@ -12,6 +12,7 @@ interface DataKural {
   ta_line2: string;
   ta_ostiva: string;
   ta_pernay: string;
+  ta_adikaram: string;
 }
 
 async function open(page: Page, instant = DAY_663) {
@@ -75,10 +76,20 @@ test('the couplet card is drawn first, alone; the commentary cards follow withou
   expect(seen.cardShifts).toEqual([]);
 });
 
-test('stepping redraws in place and pushes no screen', async ({ page }) => {
+test('stepping redraws in place, tells a screen reader which couplet is shown, and pushes no screen', async ({
+  page,
+}) => {
   await open(page);
-  await card(page).getByRole('button', { name: BUTTON.next }).click();
+  const data = (await (await page.request.get('/assets/ovrendal.json')).json()) as DataKural[];
+  const announcement = page.getByTestId('kural-view').locator('[aria-live="polite"]');
+  // Nothing is said before a step: the couplet of the day is read where it stands.
+  await expect(announcement).toHaveText('');
+  const next = card(page).getByRole('button', { name: BUTTON.next });
+  await next.focus();
+  await next.press('Enter');
   await expect(page.getByTestId('kural-number')).toHaveText('664');
+  await expect(announcement).toHaveText(`குறள் 664, ${data[663].ta_adikaram}`);
+  await expect(next).toBeFocused();
   await card(page).getByRole('button', { name: BUTTON.previous }).click();
   await card(page).getByRole('button', { name: BUTTON.previous }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('662');
@@ -137,18 +148,10 @@ test.describe('copy', () => {
 test('share hands the exact text of the couplet shown to the share sheet; outside tap shares nothing', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const calls: ShareData[] = [];
-    (window as unknown as { __shared: ShareData[] }).__shared = calls;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void calls.push(data),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
+  await recordShares(page);
   await open(page);
   const data = (await (await page.request.get('/assets/ovrendal.json')).json()) as DataKural[];
-  const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+  const shared = () => sharedSoFar(page);
 
   await card(page).getByRole('button', { name: BUTTON.share }).click();
   await expect(page.getByRole('dialog').getByText('பகிர வேண்டியவைகள்')).toBeVisible();

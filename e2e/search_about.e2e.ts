@@ -35,6 +35,8 @@ test.describe('search', () => {
     await field.pressSequentially('42');
     await expect(results(page)).toHaveCount(1);
     await expect(results(page).first()).toContainText('42');
+    // What a screen reader is told, in the singular for one.
+    await expect(page.getByRole('status')).toHaveText('1 குறள்');
     await field.press('Enter');
     await expect(field).not.toBeFocused();
 

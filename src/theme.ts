@@ -44,6 +44,8 @@ export const colours = {
   shadowAmbient: 'rgba(0, 0, 0, 0.12)',
   /** Under the action sheet's panel, which floats higher. */
   sheetShadow: 'rgba(0, 0, 0, 0.18)',
+  /** Along a sheet's lower edge while more of it lies below. */
+  sheetMoreShadow: 'rgba(0, 0, 0, 0.35)',
   /** The screen beneath an open sheet. */
   scrim: 'rgba(0, 0, 0, 0.2)',
   /** The hairline between the action sheet's rows (iOS's separator). */

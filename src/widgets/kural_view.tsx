@@ -16,6 +16,8 @@ const noop = () => undefined;
 /** One couplet with its card, the banner's place and the four commentary cards; stepping happens in place. */
 export function KuralView({ kural: initialKural }: { kural: Kural }) {
   const [kural, setKural] = useState(initialKural);
+  // Said politely after a step, without moving the focus: the card is redrawn in place.
+  const [stepped, setStepped] = useState(false);
   // Read by the share step and the play tap at their moment, not at the last render.
   const kuralRef = useRef(kural);
   const stack = useScreenStack();
@@ -33,6 +35,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
     KuralService.getKuralByNumber(n - 1 + delta).then((next) => {
       kuralRef.current = next;
       setKural(next);
+      setStepped(true);
     }, noop);
   }, []);
 
@@ -42,7 +45,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   const onShare = useCallback(() => shareKural(stack, share, () => kuralRef.current), [stack, share]);
 
   return (
-    <div data-testid="kural-view" className="kv-view">
+    <div data-testid="kural-view" className="kv-view" lang="ta">
       <KuralCard
         kural={kural}
         playIcon={playIcon}
@@ -60,6 +63,9 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
           <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
         </>
       )}
+      <p className="visually-hidden" aria-live="polite" lang="ta">
+        {stepped ? `குறள் ${kural.number}, ${kural.taAdikaram}` : ''}
+      </p>
       <ShareSheetPrerender />
     </div>
   );

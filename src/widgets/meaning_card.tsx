@@ -36,7 +36,7 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
   const copy = useCallback(() => {
     // The snack bar does not wait for the clipboard, and shows whatever it answers.
     clipboard.setText(text.current).catch(noop);
-    snack.show(COPIED_MESSAGE, { background: colours.limeAccent });
+    snack.show(COPIED_MESSAGE);
   }, [snack, clipboard]);
   return (
     <div data-testid="meaning-card" className="kv-card kv-meaning-card">

@@ -23,6 +23,7 @@ const sheetProps = {
     </h2>
   ),
   actions: SHARE_CHOICES.map((c) => ({ label: c.label, value: c.code, color: colours.blue })),
+  lang: 'ta',
 };
 
 const shareSheet = (

@@ -49,6 +49,8 @@ export interface BannerSlotProps {
   label?: string;
   /** Along the screen's bottom edge: it stands clear of the navigation bar. */
   atScreenBottom?: boolean;
+  /** The label's language, where it is not the page's. */
+  lang?: string;
 }
 
 const always = () => () => undefined;
@@ -59,7 +61,7 @@ const yes = () => true;
  * the service has nothing to show for it (a native view that failed) the box keeps its place
  * but no height, so the view can be laid over it again once a new one has loaded.
  */
-export function BannerSlot({ bannerAd, isBannerLoaded, service, label, atScreenBottom }: BannerSlotProps) {
+export function BannerSlot({ bannerAd, isBannerLoaded, service, label, atScreenBottom, lang }: BannerSlotProps) {
   const ads = useAds(service).service;
   const { BannerElement } = ads;
   const shown = useSyncExternalStore(ads.bannerShown?.subscribe ?? always, ads.bannerShown?.get ?? yes);
@@ -69,6 +71,7 @@ export function BannerSlot({ bannerAd, isBannerLoaded, service, label, atScreenB
     <Slot
       aria-label={label}
       aria-hidden={shown ? undefined : true}
+      lang={lang}
       data-ad-slot="banner"
       data-ad-id={bannerAd.id}
       style={{

@@ -16,9 +16,11 @@ export interface SheetAction<T> {
 export interface ActionSheetProps<T> {
   title: ReactNode;
   actions: readonly SheetAction<T>[];
+  /** The language of the title and the labels, where it is not the page's. */
+  lang?: string;
 }
 
-export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
+export function ActionSheet<T>({ title, actions, lang }: ActionSheetProps<T>) {
   const { pop } = useScreenStack();
   const sheetRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -32,8 +34,25 @@ export function ActionSheet<T>({ title, actions }: ActionSheetProps<T>) {
     return () => window.removeEventListener('keydown', onKey);
   }, [pop]);
 
+  // Marks the panel while some of it lies below its lower edge (its style draws the hint).
+  useEffect(() => {
+    const panel = sheetRef.current;
+    if (!panel) return;
+    const mark = () =>
+      panel.toggleAttribute('data-more-below', panel.scrollTop + panel.clientHeight < panel.scrollHeight - 1);
+    mark();
+    panel.addEventListener('scroll', mark, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : null;
+    observer?.observe(panel);
+    for (const child of panel.children) observer?.observe(child);
+    return () => {
+      panel.removeEventListener('scroll', mark);
+      observer?.disconnect();
+    };
+  }, []);
+
   return (
-    <div className="action-sheet">
+    <div className="action-sheet" lang={lang}>
       <div data-testid="action-sheet-barrier" className="action-sheet-barrier" onClick={() => pop()} />
       <div
         ref={sheetRef}

@@ -40,6 +40,12 @@ interface Entry {
   popping?: boolean;
 }
 
+/**
+ * Where the app-wide overlay (the snack bar) stands: over every page, and under a modal layer and
+ * whatever lies above one, as a sheet covers everything of the screen beneath it.
+ */
+export const OVERLAY_Z = 1000;
+
 const StackContext = createContext<ScreenStack | null>(null);
 
 export function useScreenStack(): ScreenStack {
@@ -150,6 +156,7 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
         const covered = gone || i < layers.length - 1;
         // Hidden (not unmounted) when an opaque page lies above it; a modal leaves it visible.
         const hidden = !gone && layers.slice(i + 1).some((l) => !l.modal);
+        const overOverlay = gone ? layer.modal : layers.slice(0, i + 1).some((l) => l.modal);
         return (
           // A leaving layer keeps its key and place: the same screen, not a new one, moves out.
           <div
@@ -166,7 +173,7 @@ export function ScreenStackProvider({ home }: { home: ReactNode }) {
               display: 'flex',
               flexDirection: 'column',
               background: layer.modal ? 'transparent' : 'var(--c-screen)',
-              zIndex: depth,
+              zIndex: overOverlay ? OVERLAY_Z + 1 + depth : depth,
             }}
           >
             {layer.screen}

@@ -4,15 +4,12 @@ import { preloadable } from './preloadable';
 // The first screen does not need the bar itself: loaded once that is up (or with the first message).
 const { Component: SnackBarView } = preloadable(() => import('./snack_bar_view').then((m) => m.default));
 
-// One snack bar for the whole app, above every screen. A new message replaces the
-// one on show, so quick repeated taps do not build up a queue of identical bars.
-
-export interface SnackBarOptions {
-  background?: string;
-}
+// One snack bar for the whole app, in one style, over every page and under a modal layer (a
+// sheet, an interstitial). A new message replaces the one on show, so quick repeated taps do not
+// build up a queue of identical bars.
 
 export interface SnackBar {
-  show(message: string, options?: SnackBarOptions): void;
+  show(message: string): void;
 }
 
 /** The toolkit's default duration (Material: 4 s). */
@@ -21,10 +18,9 @@ export const SNACK_BAR_DURATION_MS = 4000;
 export interface Shown {
   key: number;
   message: string;
-  background?: string;
 }
 
-type Listener = (message: string, options?: SnackBarOptions) => void;
+type Listener = (message: string) => void;
 
 /** The app's bar as a service: platform code and start-up show messages on it too. */
 export interface SnackBarService extends SnackBar {
@@ -36,7 +32,7 @@ export interface SnackBarService extends SnackBar {
 export function createSnackBar(): SnackBarService {
   let listener: Listener | null = null;
   return {
-    show: (message, options) => listener?.(message, options),
+    show: (message) => listener?.(message),
     attach(next) {
       listener = next;
       return () => {
@@ -60,8 +56,8 @@ export function SnackBarProvider({ bar: given, children }: { bar?: SnackBarServi
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
 
-  const show = useCallback<Listener>((message, options) => {
-    setShown({ key: nextKey++, message, background: options?.background });
+  const show = useCallback<Listener>((message) => {
+    setShown({ key: nextKey++, message });
     setOpen(true);
   }, []);
 

@@ -1,5 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { colours } from '../../theme';
+import { OVERLAY_Z } from './screen_stack';
 import { Themed } from './themed';
 import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 
@@ -14,17 +15,13 @@ export default function SnackBarView({ shown, open, onClose }: { shown: Shown; o
           if (reason !== 'clickaway') onClose();
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: 2000 }}
+        sx={{ zIndex: OVERLAY_Z }}
       >
         <SnackbarContent
           role="status"
           message={<span lang="ta">{shown.message}</span>}
-          sx={
-            shown.background
-              ? // A light background (lime accent) needs dark text to stay readable.
-                { backgroundColor: shown.background, color: colours.text, width: '100%' }
-              : { width: '100%' }
-          }
+          // Lime accent, with dark text: light enough that white would not read.
+          sx={{ backgroundColor: colours.limeAccent, color: colours.text, width: '100%' }}
         />
       </Snackbar>
     </Themed>

@@ -5,6 +5,8 @@ import './tabs.css';
 export interface TabItem {
   label: string;
   icon: ReactNode;
+  /** The label's language, where it is not the page's. */
+  lang?: string;
 }
 
 /** A scrollable tab bar: each tab as wide as its icon above its label. */
@@ -94,6 +96,7 @@ export function TabBar({ controller, tabs }: { controller: TabController; tabs: 
             }}
             type="button"
             role="tab"
+            lang={tab.lang}
             className="tab-bar-tab"
             aria-selected={i === index}
             tabIndex={i === index ? 0 : -1}

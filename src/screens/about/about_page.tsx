@@ -103,7 +103,7 @@ export function AboutPage({ storeLink }: { storeLink: string }) {
   const facilities = useFacilities();
   const openPrivacyOptions = usePrivacyOptions();
   return (
-    <TitledScreen title={ABOUT_TITLE}>
+    <TitledScreen title={ABOUT_TITLE} lang="ta">
       <Themed>
         <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {aboutListTiles(facilities, storeLink, openPrivacyOptions)}

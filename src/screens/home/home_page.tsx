@@ -51,9 +51,9 @@ function preloadLater(done: () => void): void {
 
 // Built once and never changed.
 const tabs: readonly TabItem[] = [
-  { label: 'இன்றைய குறள்', icon: <FaIcon icon={faCalendarDay} /> },
-  { label: 'பால்கள்', icon: <FaIcon icon={faListOl} /> },
-  { label: 'அதிகாரங்கள்', icon: <FaIcon icon={faListAlt} /> },
+  { label: 'இன்றைய குறள்', icon: <FaIcon icon={faCalendarDay} />, lang: 'ta' },
+  { label: 'பால்கள்', icon: <FaIcon icon={faListOl} />, lang: 'ta' },
+  { label: 'அதிகாரங்கள்', icon: <FaIcon icon={faListAlt} />, lang: 'ta' },
 ];
 
 /**
@@ -107,6 +107,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
           <h1 className="app-bar-title">{HOME_TITLE}</h1>
           <IconButton
             label="தேடுக"
+            lang="ta"
             onPointerDown={() => void searchPage.preload()}
             onClick={() => void stack.push(onDemand(<SearchPage />))}
           >
@@ -114,6 +115,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
           </IconButton>
           <IconButton
             label="எங்களைப் பற்றி"
+            lang="ta"
             onPointerDown={() => void aboutPage.preload()}
             onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
           >
@@ -122,7 +124,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
         </div>
         <TabBar controller={tabController} tabs={tabs} />
       </header>
-      <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main lang="ta" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabView controller={tabController}>
           {[
             <RandomKural key="today" />,
@@ -131,7 +133,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
           ]}
         </TabView>
       </main>
-      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} atScreenBottom />
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} lang="ta" atScreenBottom />
     </>
   );
 }

@@ -34,6 +34,7 @@ function SectionTiles() {
     <Box
       ref={ref}
       data-testid="section-page"
+      lang="ta"
       sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {SECTION_NUMBERS.map((n) => (

@@ -8,7 +8,7 @@ export function SingleSectionPage({ section }: { section: number }) {
   if (!entry?.name) throw new RangeError(`No section numbered ${section}`);
   return (
     <>
-      <BackTitleBar title={entry.name} />
+      <BackTitleBar title={entry.name} lang="ta" />
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ChapterPage start={entry.start} end={entry.end} section={section} />
       </div>

@@ -14,7 +14,7 @@ export function KuralPage({ kuralIndex }: { kuralIndex: number }) {
   if (!kural) return <LoadingProgress />;
   return (
     <>
-      <BackTitleBar title={KURAL_PAGE_TITLE} />
+      <BackTitleBar title={KURAL_PAGE_TITLE} lang="ta" />
       <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KuralView kural={kural} />
       </main>

@@ -11,7 +11,7 @@ import './search_page.css';
 const SEARCH_TITLE = 'குறள் தேடுதல்';
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
 const RESULTS_LABEL = 'தேடல் முடிவுகள்';
-const countText = (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : `${count} குறள்கள்`);
+const countText = (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : count === 1 ? '1 குறள்' : `${count} குறள்கள்`);
 
 const NO_KURALS: readonly Kural[] = [];
 
@@ -57,7 +57,7 @@ export function SearchPage() {
   );
 
   return (
-    <TitledScreen title={SEARCH_TITLE}>
+    <TitledScreen title={SEARCH_TITLE} lang="ta">
       {kurals === null ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <LoadingProgress />

@@ -18,7 +18,7 @@ export function HouseBannerCard({
   return (
     // Named by what it shows (title, marker, store, install), so a voice command that says
     // the words on screen finds it.
-    <button type="button" className="house-ad-banner" onClick={onOpen}>
+    <button type="button" className="house-ad-banner" lang="ta" onClick={onOpen}>
       <AppTile promoted={promoted} size={tile} />
       <span className="house-ad-banner-text">
         <span className="house-ad-banner-title">{promoted.app.title}</span>

@@ -30,6 +30,7 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
   return (
     <Box
       role="dialog"
+      lang="ta"
       aria-modal="true"
       aria-label={`${AD_MARKER}: ${promoted.app.title}`}
       data-ad-slot="interstitial"
