@@ -55,3 +55,28 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     }
   });
 }
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`a tapped tab with motion ${reducedMotion}: the pages and the indicator slide, or are there at once`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await openWithoutAds(page);
+    await expect(page.getByTestId('kural-card')).toBeVisible();
+    // Frame by frame from the tap: are the pages on the tapped tab's page, does the indicator move?
+    const frames = await page.evaluate(async () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="tab-pager"]')!;
+      const indicator = document.querySelector<HTMLElement>('.tab-bar-indicator')!;
+      const target = pager.clientWidth * 2;
+      document.querySelectorAll<HTMLElement>('[role="tab"]')[2].click();
+      const seen: { onPage: boolean; indicatorMoving: boolean }[] = [];
+      for (let i = 0; i < 4; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        seen.push({ onPage: pager.scrollLeft === target, indicatorMoving: indicator.getAnimations().length > 0 });
+      }
+      return seen;
+    });
+    if (reducedMotion === 'reduce') expect(frames.every((f) => f.onPage && !f.indicatorMoving)).toBe(true);
+    else expect([frames.some((f) => !f.onPage), frames.some((f) => f.indicatorMoving)]).toEqual([true, true]);
+  });
+}

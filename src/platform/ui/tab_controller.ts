@@ -1,8 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { reducedMotion } from './motion';
 import type { Ticker } from './ticker';
 
 // A tap on a tab starts an animated switch (the index-changing flag is set until the
 // animation ends); a swipe settles on a page and sets the index directly, with no animation.
+// For a reader who asks for less motion the switch takes no time: it ends on its first frame.
 
 type Listener = () => void;
 
@@ -21,6 +23,8 @@ export class TabController {
   /** The animated position of the pages, in pages (0 = first page). */
   private _value: number;
   private _from = 0;
+  /** The running switch's length: `duration`, or none under reduced motion. */
+  private _switchMs = 0;
   private readonly _listeners = new Set<Listener>();
   private readonly _animationListeners = new Set<Listener>();
   private _disposed = false;
@@ -72,6 +76,7 @@ export class TabController {
     this._index = index;
     this._indexIsChanging = true;
     this._from = this._value;
+    this._switchMs = reducedMotion() ? 0 : this.duration;
     this._notify();
     this._ticker.start((elapsed) => this._tick(elapsed));
   }
@@ -114,7 +119,7 @@ export class TabController {
   }
 
   private _tick(elapsed: number): void {
-    const t = Math.min(1, elapsed / this.duration);
+    const t = this._switchMs > 0 ? Math.min(1, elapsed / this._switchMs) : 1;
     this._value = this._from + (this._index - this._from) * ease(t);
     for (const l of [...this._animationListeners]) l();
     if (t < 1) return;

@@ -55,8 +55,15 @@ function setup(keepAlive = [true, true, true]) {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('TabController with its bar and pages', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // A reader who has not asked for less motion (jsdom cannot say): tapped switches animate.
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('a tap switches with an animation: one notification as it starts (flag set), one as it ends (flag clear)', () => {
     const { controller, seen, pager, finishAnimation } = setup();
