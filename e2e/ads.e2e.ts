@@ -5,6 +5,7 @@ import {
   banners,
   closeInterstitial,
   interstitial,
+  motionDone,
   nextFrames,
   openWithoutAds,
   pagesAtRest,
@@ -136,4 +137,33 @@ test('no network (?ads=none): no slot anywhere, taps only switch tabs, the pages
   await expect(banners(page)).toHaveCount(0);
   const pager = await page.getByTestId('tab-pager').boundingBox();
   expect(Math.round((pager?.y ?? 0) + (pager?.height ?? 0))).toBe(915);
+});
+
+test('the interstitial covers the whole window at a device scale of 2.625, to its last device pixel', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(banners(page)).toHaveCount(2);
+  await tab(page, TAB.sections).click();
+  await expect(interstitial(page)).toBeVisible();
+  await motionDone(page);
+  // The screenshot in device pixels, read back through a canvas: its last column, top to bottom.
+  const png = (await page.screenshot()).toString('base64');
+  const column = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: pixels } = context.getImageData(image.width - 1, 0, 1, image.height);
+    const colours = new Set<string>();
+    for (let i = 0; i < pixels.length; i += 4) colours.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`);
+    return { width: image.width, colours: [...colours] };
+  }, png);
+  expect(column).toEqual({ width: Math.ceil(412 * 2.625), colours: ['255,255,255'] });
+  // And nothing past the window's edge to scroll to.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);
 });

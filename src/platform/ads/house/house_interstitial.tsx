@@ -40,7 +40,9 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
       }}
       sx={{
         position: 'fixed',
-        inset: 0,
+        // One CSS pixel past the right edge: at a device scale such as 2.625 the window's width
+        // ends inside a device pixel, and that last column would blend the page beneath in.
+        inset: '0 -1px 0 0',
         zIndex: 2000,
         bgcolor: 'common.white',
         display: 'flex',
