@@ -1,18 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  banners,
-  BUTTON,
-  closeInterstitial,
-  interstitial,
-  motionDone,
-  searchField,
-  shownNumber,
-  TAB,
-  tab,
-  tabPanel,
-  topScreen,
-} from './helpers';
+import { walkEveryScreen } from './helpers';
 import { readFileSync } from 'node:fs';
 
 // axe-core on every screen and state a reader meets, at the three phone sizes, with house ads,
@@ -117,11 +105,6 @@ async function scan(page: Page, state: string, allowed: Set<string>, findings: F
   await page.screenshot({ path: test.info().outputPath(`${state}.png`) });
 }
 
-async function tapTab(page: Page, name: string) {
-  await tab(page, name).click();
-  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-}
-
 for (const size of SIZES) {
   test(`no accessibility violation on any screen at ${size.width} x ${size.height}`, async ({ page, context }) => {
     test.setTimeout(120_000);
@@ -131,67 +114,7 @@ for (const size of SIZES) {
     const allowed = fixedContrasts();
     const findings: Finding[] = [];
 
-    await page.goto('/');
-    await expect(banners(page)).toHaveCount(2);
-    await scan(page, 'today', allowed, findings);
-
-    await page.getByRole('button', { name: BUTTON.share }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'share-sheet', allowed, findings);
-    await page.goBack();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-
-    await page.getByTestId('meaning-card').first().getByRole('button').click();
-    await expect(page.getByRole('status')).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'snack-bar', allowed, findings);
-
-    // Gone by itself after its time, before anything else is looked at.
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-
-    // The one interstitial of this load comes at the first tapped switch.
-    await tab(page, TAB.sections).click();
-    await expect(interstitial(page)).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'interstitial', allowed, findings);
-    await closeInterstitial(page);
-    await tapTab(page, TAB.sections);
-    await motionDone(page);
-    await scan(page, 'sections', allowed, findings);
-
-    await page.getByTestId('section-tile').nth(1).click();
-    await expect(topScreen(page).getByTestId('chapter-row').first()).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'section', allowed, findings);
-    await page.goBack();
-
-    await tapTab(page, TAB.chapters);
-    await motionDone(page);
-    await scan(page, 'chapters', allowed, findings);
-
-    await tabPanel(page, 2).getByTestId('chapter-row').nth(4).click();
-    await expect(shownNumber(page)).toHaveText('41');
-    await expect(topScreen(page).locator('[data-ad-slot="banner"]')).toHaveCount(1);
-    await motionDone(page);
-    await scan(page, 'couplet', allowed, findings);
-    await page.goBack();
-
-    await page.getByRole('button', { name: BUTTON.search }).click();
-    const field = searchField(page);
-    await expect(field).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'search-empty', allowed, findings);
-    await field.fill('அறம்');
-    await expect(page.getByTestId('search-result').first()).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'search-filled', allowed, findings);
-    await page.goBack();
-
-    await page.getByRole('button', { name: BUTTON.about }).click();
-    await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
-    await motionDone(page);
-    await scan(page, 'about', allowed, findings);
+    await walkEveryScreen(page, (state) => scan(page, state, allowed, findings));
 
     expect(findings).toEqual([]);
   });

@@ -123,3 +123,71 @@ export async function recordShares(page: Page): Promise<void> {
 
 export const sharedSoFar = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+
+async function tapTab(page: Page, name: string) {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * Every screen and state a reader meets, with house ads: `look` is called at each, by its name,
+ * once it is at rest. Needs the clipboard permissions (a copy shows the snack bar).
+ */
+export async function walkEveryScreen(page: Page, see: (state: string) => Promise<void>): Promise<void> {
+  const look = async (state: string) => {
+    await motionDone(page);
+    await see(state);
+  };
+  await page.goto('/');
+  await expect(banners(page)).toHaveCount(2);
+  await look('today');
+
+  await page.getByRole('button', { name: BUTTON.share }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await look('share-sheet');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByTestId('meaning-card').first().getByRole('button').click();
+  await expect(page.getByRole('status')).toBeVisible();
+  await look('snack-bar');
+
+  // Gone by itself after its time, before anything else is looked at.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+
+  // The one interstitial of this load comes at the first tapped switch.
+  await tab(page, TAB.sections).click();
+  await expect(interstitial(page)).toBeVisible();
+  await look('interstitial');
+  await closeInterstitial(page);
+  await tapTab(page, TAB.sections);
+  await look('sections');
+
+  await page.getByTestId('section-tile').nth(1).click();
+  await expect(topScreen(page).getByTestId('chapter-row').first()).toBeVisible();
+  await look('section');
+  await page.goBack();
+
+  await tapTab(page, TAB.chapters);
+  await look('chapters');
+
+  // The second chapter: at a large text size on a phone held sideways few rows are in view.
+  await tabPanel(page, 2).getByTestId('chapter-row').nth(1).click();
+  await expect(shownNumber(page)).toHaveText('11');
+  await expect(topScreen(page).locator('[data-ad-slot="banner"]')).toHaveCount(1);
+  await look('couplet');
+  await page.goBack();
+
+  await page.getByRole('button', { name: BUTTON.search }).click();
+  const field = searchField(page);
+  await expect(field).toBeVisible();
+  await look('search-empty');
+  await field.fill('அறம்');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await look('search-filled');
+  await page.goBack();
+
+  await page.getByRole('button', { name: BUTTON.about }).click();
+  await expect(page.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeVisible();
+  await look('about');
+}

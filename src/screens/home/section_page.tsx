@@ -56,7 +56,12 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
   // A third of the tab's height, as far as the card allows (before the first layout: all of it).
   const boxHeight = constraints ? `min(${constraints.maxHeight / 3}px, 100%)` : '100%';
   return (
-    <Box data-testid="section-tile" sx={{ flex: '1 1 0', minHeight: 0, p: '12px', display: 'flex' }}>
+    <Box
+      data-testid="section-tile"
+      // Held sideways the tab is short: a narrower margin leaves the tile room for its number
+      // at a large text size.
+      sx={{ flex: '1 1 0', minHeight: 0, p: '12px', display: 'flex', '@media (max-height: 500px)': { p: '4px 12px' } }}
+    >
       <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${colours.red}`, display: 'flex' }}>
         <CardActionArea
           onClick={() => void push(<SingleSectionPage section={section} />)}
@@ -75,11 +80,23 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
               justifyContent: 'center',
             }}
           >
-            <Typography sx={{ fontSize: 20, textAlign: 'center', px: 1 }}>{title}</Typography>
+            {/* Clear of the number in the corner on both sides, so that it stays centred; at a large
+                text size a name too long for the tile breaks rather than run under the number. */}
+            <Typography
+              sx={{
+                fontSize: '1.25rem',
+                lineHeight: 1.25,
+                textAlign: 'center',
+                px: '2.25rem',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {title}
+            </Typography>
           </Box>
           <Typography
             data-testid="section-number"
-            sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: 30, lineHeight: 1.2 }}
+            sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: '1.875rem', lineHeight: 1.2 }}
           >
             {String(section)}
           </Typography>

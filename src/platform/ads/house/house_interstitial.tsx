@@ -74,7 +74,7 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
         }}
       >
         <AppTile promoted={promoted} size={112} />
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: colours.adText }}>
+        <Typography component="h2" sx={{ fontSize: '1.625rem', fontWeight: 700, color: colours.adText }}>
           {promoted.app.title}
         </Typography>
         <Typography sx={{ color: colours.adTextSecondary }}>{FROM_MAKER}</Typography>
