@@ -65,8 +65,32 @@ for (const [name, size, bars] of ORIENTATIONS) {
     await markNativeView(page, shell);
     await page.screenshot({ path: test.info().outputPath(`${name}-home.png`) });
 
-    // The couplet screen: its title bar too, and its list's last card scrolls clear of the bar.
+    // The home screen's lists end on the slot (8 px under the last card): no second room for the bar.
+    const today = homeScreen(page).getByTestId('kural-view');
+    await today.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => {
+        const card = (await today.getByTestId('meaning-card').last().boundingBox())!;
+        return Math.round(card.y + card.height + 8 + 8);
+      })
+      .toBe(Math.round(slot.y));
     await tab(page, TAB.chapters).click();
+    const scroller = homeScreen(page).getByTestId('chapter-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const bottoms = [...el.querySelectorAll('[data-testid="chapter-row"]')].map(
+            (r) => r.getBoundingClientRect().bottom,
+          );
+          return Math.round(Math.max(...bottoms));
+        }),
+      )
+      .toBe(Math.round(slot.y));
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+    // The couplet screen: its title bar too, and its list's last card scrolls clear of the bar.
+    await expect(homeScreen(page).getByTestId('chapter-row-number').first()).toHaveText('1');
     await homeScreen(page).getByTestId('chapter-row').nth(1).click();
     await expect(topScreen(page).getByTestId('kural-number')).toHaveText('11');
     await motionDone(page);
