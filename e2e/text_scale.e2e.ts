@@ -75,6 +75,9 @@ async function textFaults(page: Page, scale: number): Promise<string[]> {
             r = new DOMRect(left, top, right - left, bottom - top);
           }
         }
+        // What no box clips, the window does: a text past its edge cannot be reached.
+        if (r && (r.bottom > innerHeight + r.height / 5 || r.right > innerWidth + 1))
+          faults.push(`${name(el)} past the window's edge`);
         if (r) kept.push(r);
       }
       return kept;

@@ -61,13 +61,16 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
           <FaIcon icon={faTimes} size={22} color={colours.adClose} />
         </IconButton>
       </Box>
+      {/* Centred while it fits; at a large text size on a phone held sideways it scrolls from its top. */}
       <Box
         sx={{
           flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          justifyContent: 'safe center',
           gap: 2,
           px: 4,
           textAlign: 'center',
