@@ -99,10 +99,13 @@ check('android project', androidOk);
 // The same run again must leave every byte of android/ as it was.
 if (androidOk) {
   const before = treeDigest(join(root, 'android'));
-  const again = run('android project, second run', process.execPath, [
-    join(root, 'tools', 'android', 'android.mjs'),
-    '--no-build',
-  ]);
+  const again = run(
+    'android project, second run',
+    process.execPath,
+    [join(root, 'tools', 'android', 'android.mjs'), '--no-build'],
+    {},
+    { quiet: true },
+  );
   const changed = again ? changedPaths(before, treeDigest(join(root, 'android'))) : [];
   if (changed.length) console.error(`A second \`npm run android\` changed android/: ${changed.join(', ')}`);
   check('android project unchanged by a second run', again && changed.length === 0);
