@@ -306,8 +306,15 @@ function printTraceReport(report) {
     );
     for (const [phase, ms] of Object.entries(r.byPhase).sort((a, b) => b[1] - a[1]))
       console.log(`  ${phase.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
+    if (r.worker) {
+      console.log(
+        `  the couplet worker, which read the data file (at full speed: DevTools slows the page only), busy ${r.worker.busyMs.toFixed(0)} ms:`,
+      );
+      for (const [phase, ms] of Object.entries(r.worker.byPhase).sort((a, b) => b[1] - a[1]))
+        if (ms >= 0.5) console.log(`    ${phase.padEnd(42)} ${ms.toFixed(1).padStart(7)} ms`);
+    }
     console.log(
-      `  data file body: ${r.dataBody.chunks} arrivals in ${r.dataBody.tasks} main-thread tasks, ` +
+      `  data file body: ${r.dataBody.chunks} arrivals in ${r.dataBody.tasks} tasks of the thread that read it, ` +
         `${r.dataBody.engineMs.toFixed(1)} ms in them outside the page's script, of which the engine's ` +
         `text decode of the body (TextResourceDecoder::Decode) ${r.dataBody.textDecodeMs.toFixed(1)} ms`,
     );

@@ -11,7 +11,7 @@
  *   tid: number;
  *   ts: number;
  *   dur?: number;
- *   args?: { data?: { url?: string; requestId?: string; documentLoaderURL?: string } };
+ *   args?: { name?: string; data?: { url?: string; requestId?: string; documentLoaderURL?: string } };
  * }} TraceEvent
  */
 /** @typedef {{ pid: number; tid: number }} Thread */
@@ -60,14 +60,20 @@ export function phaseOf(name) {
 }
 
 /**
- * The page's main thread: the one that sent the request for `dataPath`.
+ * The page's main thread, in the process that sent the request for `dataPath`; `reader` is the
+ * thread that sent it, the couplet worker's where the page has one.
  * @param {TraceEvent[]} events
  * @param {string} dataPath
- * @returns {(Thread & { requestId: string | undefined }) | null}
+ * @returns {(Thread & { requestId: string | undefined; reader: Thread }) | null}
  */
 export function mainThreadOf(events, dataPath) {
   const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith(dataPath));
-  return send ? { pid: send.pid, tid: send.tid, requestId: send.args?.data?.requestId } : null;
+  if (!send) return null;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === send.pid && e.args?.name === 'CrRendererMain',
+  );
+  const reader = { pid: send.pid, tid: send.tid };
+  return { pid: send.pid, tid: main?.tid ?? send.tid, requestId: send.args?.data?.requestId, reader };
 }
 
 /**
@@ -165,10 +171,13 @@ export function describeColdStart(events, dataPath, cardPaintedMs) {
   if (!nav) return null;
   const fcp = events.find((e) => e.pid === thread.pid && e.name === 'firstContentfulPaint' && e.ts > nav.ts);
   const { busyMs, byPhase } = selfTimes(events, thread, nav.ts, nav.ts + cardPaintedMs * 1000);
+  const inWorker = thread.reader.tid !== thread.tid;
   return {
     busyMs,
     byPhase,
     firstContentfulPaintMs: fcp ? (fcp.ts - nav.ts) / 1000 : null,
-    dataBody: dataBodyTasks(events, thread),
+    dataBody: dataBodyTasks(events, inWorker ? { ...thread.reader, requestId: thread.requestId } : thread),
+    // The worker's own time, at the machine's full speed (DevTools does not slow workers).
+    worker: inWorker ? selfTimes(events, thread.reader, nav.ts, nav.ts + cardPaintedMs * 1000) : null,
   };
 }

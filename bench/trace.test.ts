@@ -58,6 +58,19 @@ describe('reading a cold start trace', () => {
     });
   });
 
+  it("takes the page's main thread when the data file is read by a worker, and the worker's time apart", () => {
+    const worker = { pid: 1, tid: 9 };
+    const inWorker = trace.map((e) =>
+      /^Resource/.test(e.name) || (e.ts >= T + 20_000 && e.ts < T + 50_000) ? { ...e, ...worker } : e,
+    );
+    inWorker.push({ name: 'thread_name', ph: 'M', ...main, ts: 0, args: { name: 'CrRendererMain' } });
+    const r = describeColdStart(inWorker, '/assets/ovrendal.json', 80)!;
+    // The worker's 30 ms task is not the main thread's.
+    expect(r.busyMs).toBe(28);
+    expect(r.worker?.busyMs).toBe(30);
+    expect(r.dataBody.tasks).toBe(1);
+  });
+
   it('gives nothing for a trace without the data request or the page navigation', () => {
     expect(describeColdStart(trace, '/other.json', 80)).toBeNull();
     const blankOnly = trace.filter((e) => !(e.name === 'navigationStart' && e.ts === T));
