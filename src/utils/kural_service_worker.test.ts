@@ -5,7 +5,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { CachingAssetBundle } from '../platform/device/asset_bundle';
 import { dataFileText } from '../test/fixtures';
 import { inlineKuralSource, WorkerKuralSource, type KuralSource, type WorkerPort } from './kural_service_client';
+import { decodeKurals } from './data_text';
 import { kuralWorker, type WorkerAnswer, type WorkerMessage } from './kural_service_work';
+
+// Counted: every request must decode the text anew.
+vi.mock('./data_text', async (original) => {
+  const actual = await original<typeof import('./data_text')>();
+  return { ...actual, decodeKurals: vi.fn(actual.decodeKurals) };
+});
 
 const FULL = dataFileText();
 const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
@@ -113,11 +120,14 @@ describe('the couplet service in its worker', () => {
     expect((await viaWorker.at(4)).number).toBe(5);
   });
 
-  it('reads the data file as it starts, before any request, and once', async () => {
+  it('reads the data file once, as it starts, and decodes it once for every request', async () => {
     const { readBytes, viaWorker } = sources(FULL);
     expect(readBytes).toHaveBeenCalledTimes(1);
+    vi.mocked(decodeKurals).mockClear();
     await Promise.all([viaWorker.at(0), viaWorker.all()]);
+    await viaWorker.at(5);
     expect(readBytes).toHaveBeenCalledTimes(1);
+    expect(decodeKurals).toHaveBeenCalledTimes(3);
   });
 
   it('moves to the page when the worker fails: open requests and later ones are answered there', async () => {
