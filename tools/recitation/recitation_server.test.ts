@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { dataFileText } from '../../src/test/fixtures';
 import { readDataFile } from '../../src/utils/data_text';
 import { chooseRange } from './byte_range';
-import { countingEncoder, serveRecitations } from './recitation_fixtures';
+import { countingEncoder, fakeMp3, fakeMp3Text, hangingTools, serveRecitations } from './recitation_fixtures';
 import { parseRecitationPath, type RecitationOptions } from './recitation_server';
 import { speechEncoder } from './speech_encoder';
 
@@ -43,7 +43,8 @@ async function serve(options: Partial<RecitationOptions> = {}) {
 }
 
 const lines = (n: number) => `முதல் வரி ${n}\nஇரண்டாம் வரி ${n}`;
-const body = async (res: Response) => Buffer.from(await res.arrayBuffer()).toString();
+// What the counting encoder's recording says.
+const body = async (res: Response) => fakeMp3Text(new Uint8Array(await res.arrayBuffer()));
 const fallback = readFileSync(join(import.meta.dirname, 'recitation_fallback.mp3'));
 const isMp3 = (bytes: Uint8Array) =>
   (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
@@ -108,10 +109,39 @@ describe('recitation server', () => {
     ]);
   });
 
+  // A full disk once cut what lame wrote itself (16,384 of 20,219 bytes), kept for good.
+  const cut = fakeMp3('x'.repeat(2000)).subarray(0, 1000);
+  it.each<[string, Uint8Array]>([
+    ['text', Buffer.from('lame: cannot do it')],
+    ['a cut MP3', cut],
+    ['nothing', new Uint8Array(0)],
+  ])('answers an encoder that wrote %s with the bundled recording, keeps nothing', async (_name, output) => {
+    const cacheDir = join(dir, `bad-output-${caches}`);
+    const bad = await serve({ encoder: countingEncoder(0, () => output).encoder, cacheDir });
+    const res = await fetch(bad.base + '4.mp3');
+    expect(Buffer.from(await res.arrayBuffer()).equals(fallback)).toBe(true);
+    expect(existsSync(cacheDir) ? readdirSync(cacheDir) : []).toEqual([]);
+    // The same encoder id, now working: what it makes is kept and served.
+    const good = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
+    expect(await body(await fetch(good.base + '4.mp3'))).toBe(lines(4));
+  });
+
+  it('makes again a kept recording that is not a whole MP3', async () => {
+    const cacheDir = join(dir, 'cut-kept');
+    await fetch((await serve({ encoder: countingEncoder(0).encoder, cacheDir })).base + '6.mp3');
+    const [name] = readdirSync(cacheDir);
+    writeFileSync(join(cacheDir, name), cut);
+    const { encoder, seen } = countingEncoder(0);
+    const again = await serve({ encoder, cacheDir });
+    expect(await body(await fetch(again.base + '6.mp3'))).toBe(lines(6));
+    expect(seen.calls).toHaveLength(1);
+    expect(readFileSync(join(cacheDir, name)).equals(fakeMp3(lines(6)))).toBe(true);
+  });
+
   it('speaks the lines the data file holds now, not those it held when first asked', async () => {
     const { encoder, seen } = countingEncoder();
     const server = await serve({ encoder });
-    expect(await body(await fetch(server.base + '7.mp3'))).toBe(`MP3:${lines(7)}`);
+    expect(await body(await fetch(server.base + '7.mp3'))).toBe(lines(7));
     // As the data step places a file: written beside it, renamed over it.
     writeFileSync(
       `${dataFile}.new`,
@@ -119,8 +149,8 @@ describe('recitation server', () => {
     );
     renameSync(`${dataFile}.new`, dataFile);
     try {
-      expect(await body(await fetch(server.base + '7.mp3'))).toBe('MP3:புதிய வரி\nஇரண்டாம் வரி 7');
-      expect(await body(await fetch(server.base + '8.mp3'))).toBe(`MP3:${lines(8)}`);
+      expect(await body(await fetch(server.base + '7.mp3'))).toBe('புதிய வரி\nஇரண்டாம் வரி 7');
+      expect(await body(await fetch(server.base + '8.mp3'))).toBe(lines(8));
       expect(seen.calls).toHaveLength(3);
     } finally {
       writeFileSync(dataFile, dataFileText(1330));
@@ -162,13 +192,14 @@ describe('recitation server', () => {
         clearInterval(sweeping);
       }
     }
-    expect(await ask()).toEqual(numbers.map((n) => [200, `MP3:${lines(n)}`]));
+    expect(await ask()).toEqual(numbers.map((n) => [200, lines(n)]));
   });
 });
 
 describe('ranges', () => {
-  // The counting encoder's recording of couplet 1 is 44 bytes long.
-  const SIZE = Buffer.byteLength(`MP3:${lines(1)}`);
+  // The counting encoder's recording of couplet 1: one frame of 417 bytes.
+  const whole = fakeMp3(lines(1));
+  const SIZE = whole.length;
   it.each<[string | undefined, number, string | null]>([
     [undefined, 200, null],
     ['bytes=10-19', 206, `bytes 10-19/${SIZE}`],
@@ -186,7 +217,6 @@ describe('ranges', () => {
     [`bytes=${SIZE}-,${SIZE + 5}-`, 416, `bytes */${SIZE}`],
   ])('Range: %s → %i', async (range, status, contentRange) => {
     const server = await serve({ encoder: countingEncoder(0).encoder });
-    const whole = Buffer.from(`MP3:${lines(1)}`);
     for (const method of ['GET', 'HEAD']) {
       const res = await fetch(server.base + '1.mp3', { method, headers: range ? { Range: range } : {} });
       expect(res.status).toBe(status);
@@ -198,6 +228,20 @@ describe('ranges', () => {
     }
   });
 
+  it.each<[string, number, (etag: string) => string]>([
+    ['its own ETag', 206, (etag) => etag],
+    ['another ETag', 200, () => '"other"'],
+    ['a weak form of its ETag', 200, (etag) => `W/${etag}`],
+    ['a date', 200, () => new Date(Date.now() + 60_000).toUTCString()],
+  ])('If-Range with %s → %i', async (_name, status, validator) => {
+    const server = await serve({ encoder: countingEncoder(0).encoder });
+    const etag = (await fetch(server.base + '1.mp3', { method: 'HEAD' })).headers.get('etag')!;
+    expect(etag).toMatch(/^"[0-9a-z-]+"$/);
+    const res = await fetch(server.base + '1.mp3', { headers: { Range: 'bytes=0-9', 'If-Range': validator(etag) } });
+    expect(res.status).toBe(status);
+    expect((await res.arrayBuffer()).byteLength).toBe(status === 206 ? 10 : SIZE);
+  });
+
   it('a lone range beyond an empty file is unsatisfiable, and no range is read from a number too big', () => {
     expect(chooseRange('bytes=0-', 0)).toBe('unsatisfiable');
     expect(chooseRange('bytes=99999999999999999999-', 10)).toBe('unsatisfiable');
@@ -205,49 +249,24 @@ describe('ranges', () => {
 });
 
 describe('stopping', () => {
-  // Stand-ins for espeak-ng and lame that note their process ids and never finish; the fake
-  // lame creates its output file (the last argument) as the real one does.
-  function hangingTools() {
-    const tools = join(dir, 'tools');
-    mkdirSync(tools, { recursive: true });
-    const pids = join(tools, 'pids');
-    writeFileSync(pids, '');
-    const script = (extra: string) => `#!/bin/sh\necho $$ >> '${pids}'\n${extra}exec sleep 30\n`;
-    writeFileSync(join(tools, 'espeak'), script(''));
-    writeFileSync(join(tools, 'lame'), script('for last; do :; done; : > "$last"\n'));
-    chmodSync(join(tools, 'espeak'), 0o755);
-    chmodSync(join(tools, 'lame'), 0o755);
-    const running = () =>
-      readFileSync(pids, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map(Number)
-        .filter((pid) => {
-          try {
-            process.kill(pid, 0);
-            return true;
-          } catch {
-            return false;
-          }
-        });
-    return { encoder: speechEncoder(join(tools, 'espeak'), join(tools, 'lame')), running };
-  }
   const parts = (cacheDir: string) =>
     (existsSync(cacheDir) ? readdirSync(cacheDir) : []).filter((f) => f.endsWith('.part'));
 
-  it('ends the encoders under way and removes their partial files', { timeout: 10_000 }, async () => {
-    const tools = hangingTools();
-    const cacheDir = join(dir, 'stopped');
+  it.each([
+    ['end at SIGTERM', false],
+    ['ignore SIGTERM', true],
+  ])('ends the encoders under way that %s, and keeps nothing', { timeout: 10_000 }, async (_name, ignoreTerm) => {
+    const tools = hangingTools(dir, { ignoreTerm, graceMs: 300 });
+    const cacheDir = join(dir, `stopped-${ignoreTerm}`);
     const server = await serve({ encoder: tools.encoder, cacheDir });
     const asked = fetch(server.base + '9.mp3').then(
       (res) => res.status,
       () => 'cut',
     );
     await expect.poll(() => tools.running().length).toBe(2);
-    await expect.poll(() => parts(cacheDir).length).toBe(1);
     server.handle.close();
     expect(await asked).toBe(503);
-    await expect.poll(() => tools.running()).toEqual([]);
+    await expect.poll(() => tools.running(), { timeout: 3_000 }).toEqual([]);
     expect(parts(cacheDir)).toEqual([]);
   });
 
@@ -265,5 +284,17 @@ describe('stopping', () => {
     } finally {
       alive.kill();
     }
+  });
+
+  it('starts and serves when a leftover cannot be removed', async () => {
+    const cacheDir = join(dir, 'stuck-leftover');
+    const ended = spawn('true');
+    await new Promise((ok) => ended.on('exit', ok));
+    // As root nothing in a read-only folder resists removal; a folder in a file's place does.
+    const stuck = join(cacheDir, `3-ab.mp3.${ended.pid}.1.part`);
+    mkdirSync(join(stuck, 'inside'), { recursive: true });
+    const server = await serve({ encoder: countingEncoder().encoder, cacheDir });
+    expect(await body(await fetch(server.base + '3.mp3'))).toBe(lines(3));
+    expect(existsSync(stuck)).toBe(true);
   });
 });

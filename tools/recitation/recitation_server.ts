@@ -38,6 +38,8 @@ export interface RecitationOptions {
   encoder?: Encoder;
   /** Encodings run at once; more wait their turn. By default half the cores: each is two processes. */
   concurrency?: number;
+  /** The longest one encoding may take; then the bundled clip answers and nothing is kept. */
+  encodeTimeoutMs?: number;
 }
 
 export interface RecitationHandler {
@@ -50,11 +52,12 @@ export function createRecitationHandler(options: RecitationOptions): RecitationH
   const fallbackFile = options.fallbackFile ?? join(here, 'recitation_fallback.mp3');
   const encoder = options.encoder ?? speechEncoder();
   const textOf = coupletTexts(options.dataFile, options.readDataFile);
-  const store = recordingStore(
-    options.cacheDir,
+  const store = recordingStore({
+    cacheDir: options.cacheDir,
     encoder,
-    options.concurrency ?? Math.floor(availableParallelism() / 2),
-  );
+    concurrency: options.concurrency ?? Math.floor(availableParallelism() / 2),
+    timeoutMs: options.encodeTimeoutMs,
+  });
   let warned = false;
 
   function fallback(error: unknown): string {
@@ -113,20 +116,41 @@ export function createRecitationHandler(options: RecitationOptions): RecitationH
   return handle;
 }
 
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void) => void;
+interface Middlewares {
+  use(path: string, fn: Middleware): void;
+  stack: { route: string; handle: Middleware | ((...args: never[]) => unknown) }[];
+}
+
+/**
+ * Vite's CORS layer, which comes before any plugin's, answers every OPTIONS itself (204). Below
+ * the prefix it is passed by, so the recitation handler answers such requests as it answers
+ * every method it does not serve.
+ */
+function passCorsBelow(middlewares: Middlewares, prefix: string): void {
+  for (const layer of middlewares.stack) {
+    const cors = layer.handle;
+    if (cors.name !== 'corsMiddleware') continue;
+    layer.handle = ((req, res, next) =>
+      (req.url ?? '').startsWith(`${prefix}/`) ? next() : (cors as Middleware)(req, res, next)) as Middleware;
+  }
+}
+
+export interface RecitationServerOptions {
+  /** Makes the recordings; espeak-ng and lame by default. */
+  encoder?: Encoder;
+}
+
 /** The recitation server as a Vite plugin, for the dev server and for preview. */
-export function recitationServer(): Plugin {
+export function recitationServer(serverOptions: RecitationServerOptions = {}): Plugin {
   let root = process.cwd();
   let reader: typeof readDataFile;
-  const install = (
-    middlewares: {
-      use(path: string, fn: (req: IncomingMessage, res: ServerResponse, next: (e?: unknown) => void) => void): void;
-    },
-    httpServer: Server | null | undefined,
-  ) => {
+  const install = (middlewares: Middlewares, httpServer: Server | null | undefined) => {
     const handle = createRecitationHandler({
       dataFile: resolve(root, 'public', 'assets', 'ovrendal.json'),
       readDataFile: reader,
       cacheDir: resolve(root, '.cache', 'recitations'),
+      encoder: serverOptions.encoder,
     });
     // Stopped with the server, or with the process should it exit without closing it.
     const close = () => {
@@ -135,7 +159,12 @@ export function recitationServer(): Plugin {
     };
     process.once('exit', close);
     httpServer?.once('close', close);
+    passCorsBelow(middlewares, RECITATION_PREFIX);
     middlewares.use(RECITATION_PREFIX, (req, res, next) => {
+      // The mount matches without regard to case; the address does not.
+      const original = (req as IncomingMessage & { originalUrl?: string }).originalUrl ?? '';
+      const mount = original.slice(0, original.length - (req.url ?? '').length);
+      if (!mount.endsWith(RECITATION_PREFIX)) return next();
       handle(req, res).catch(next);
     });
   };
@@ -145,16 +174,16 @@ export function recitationServer(): Plugin {
       root = config.root;
       // Loaded apart from this config, which Node runs as plain modules.
       const loaded = await runnerImport<{ readDataFile: typeof readDataFile }>(
-        join(root, 'src', 'utils', 'data_text.ts'),
+        join(here, '..', '..', 'src', 'utils', 'data_text.ts'),
         { root, configFile: false, logLevel: 'silent' },
       );
       reader = loaded.module.readDataFile;
     },
     configureServer(server) {
-      install(server.middlewares, server.httpServer as Server | null);
+      install(server.middlewares as unknown as Middlewares, server.httpServer as Server | null);
     },
     configurePreviewServer(server) {
-      install(server.middlewares, server.httpServer as Server);
+      install(server.middlewares as unknown as Middlewares, server.httpServer as Server);
     },
   };
 }

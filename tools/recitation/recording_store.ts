@@ -1,11 +1,12 @@
-// The kept recordings under the cache folder: each made once by the encoder into a partial
-// file and renamed into place, at most `concurrency` encodings at a time.
+// The kept recordings under the cache folder: each made once, checked, written by this process
+// into a partial file and renamed into place, at most `concurrency` encodings at a time.
 import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import { readdirSync, rmSync } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Encoder } from './speech_encoder.ts';
+import { mp3Problem } from './mp3_check.ts';
+import { encodeRecording, ENCODE_TIMEOUT_MS, type Encoder } from './speech_encoder.ts';
 
 /** Runs at most `limit` jobs at once, the others in the order they came. */
 function queue(limit: number) {
@@ -35,7 +36,10 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Partial files left by a server that was stopped mid-encoding; another live server's are kept. */
+/**
+ * Partial files left by a server that was stopped mid-encoding; another live server's are kept.
+ * One that cannot be removed (a folder made read-only) is left: the server starts all the same.
+ */
 function clearLeftovers(cacheDir: string): void {
   let names: string[];
   try {
@@ -45,11 +49,55 @@ function clearLeftovers(cacheDir: string): void {
   }
   for (const name of names) {
     const pid = PART.exec(name)?.[1];
-    if (pid !== undefined && !isRunning(Number(pid))) rmSync(join(cacheDir, name), { force: true });
+    if (pid === undefined || isRunning(Number(pid))) continue;
+    try {
+      rmSync(join(cacheDir, name), { force: true });
+    } catch (error) {
+      console.warn(`[recitation] cannot remove the leftover ${name}: ${(error as Error).message}`);
+    }
   }
 }
 
+/** Writes and flushes the whole file, so that a full disk fails here rather than leaving it cut. */
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  const file = await open(path, 'wx');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+const isFile = (path: string) =>
+  stat(path).then(
+    (found) => found.isFile(),
+    () => false,
+  );
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
+
+/** The kept file when it is a whole MP3; a cut or foreign one is removed, to be made again. */
+async function keptRecording(target: string): Promise<boolean> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(target);
+  } catch {
+    return false; // not made yet
+  }
+  if (mp3Problem(bytes) === null) return true;
+  await rm(target, { force: true }).catch(() => undefined);
+  return false;
+}
+
+export interface RecordingStoreOptions {
+  cacheDir: string;
+  encoder: Encoder;
+  /** Encodings run at once; more wait their turn. */
+  concurrency: number;
+  /** The longest one encoding may take. */
+  timeoutMs?: number;
+}
 
 export interface RecordingStore {
   /** The kept recording of couplet n speaking `text`; one encoding for all who ask at once. */
@@ -60,36 +108,47 @@ export interface RecordingStore {
   close(): void;
 }
 
-export function recordingStore(cacheDir: string, encoder: Encoder, concurrency: number): RecordingStore {
-  const inTurn = queue(Math.max(1, concurrency));
+export function recordingStore(options: RecordingStoreOptions): RecordingStore {
+  const { cacheDir, encoder } = options;
+  const timeoutMs = options.timeoutMs ?? ENCODE_TIMEOUT_MS;
+  const inTurn = queue(Math.max(1, options.concurrency));
   const stopped = new AbortController();
   // Every encoding under way listens to it.
   setMaxListeners(Infinity, stopped.signal);
   const making = new Map<string, Promise<string>>();
+  // Checked once each: a kept file is only ever replaced whole.
+  const checked = new Set<string>();
   const partials = new Set<string>();
   let serial = 0;
   clearLeftovers(cacheDir);
 
   async function make(target: string, text: string): Promise<string> {
-    try {
-      const found = await stat(target);
-      if (found.isFile() && found.size > 0) return target;
-    } catch {
-      // not made yet
+    if ((checked.has(target) && (await isFile(target))) || (await keptRecording(target))) {
+      checked.add(target);
+      return target;
     }
-    return inTurn(async () => {
-      stopped.signal.throwIfAborted();
-      await mkdir(cacheDir, { recursive: true });
-      const partial = `${target}.${process.pid}.${++serial}.part`;
-      partials.add(partial);
-      try {
-        await encoder.encode(text, partial, stopped.signal);
-        await rename(partial, target);
-        return target;
-      } finally {
-        partials.delete(partial);
-        await rm(partial, { force: true });
-      }
+    // The answer comes at the time limit; the slot is held until the encoder is truly gone.
+    return new Promise<string>((resolve, reject) => {
+      inTurn(async () => {
+        stopped.signal.throwIfAborted();
+        const encoding = encodeRecording(encoder, text, { timeoutMs, signal: stopped.signal });
+        const written = encoding.bytes.then(async (bytes) => {
+          await mkdir(cacheDir, { recursive: true });
+          const partial = `${target}.${process.pid}.${++serial}.part`;
+          partials.add(partial);
+          try {
+            await writeWhole(partial, bytes);
+            await rename(partial, target);
+            checked.add(target);
+            return target;
+          } finally {
+            partials.delete(partial);
+            await rm(partial, { force: true });
+          }
+        });
+        written.then(resolve, reject);
+        await Promise.allSettled([written, encoding.settled]);
+      }).catch(reject);
     });
   }
 

@@ -4,6 +4,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { chooseRange } from './byte_range.ts';
 
+/**
+ * Whether a Range header may be honoured: without If-Range always; with it only when it is this
+ * file's ETag. A date is never taken: one second can hold two versions of a file.
+ */
+function rangeAllowed(ifRange: string | string[] | undefined, etag: string): boolean {
+  return ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
+}
+
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
 /** Sends the file, or returns false when it is gone (a cache removed by hand). */
@@ -18,11 +26,15 @@ export async function sendRecording(req: IncomingMessage, res: ServerResponse, f
   // From here the open file is read, whatever becomes of its name.
   let streaming = false;
   try {
-    const { size } = await handle.stat();
+    const { size, ino, mtimeMs } = await handle.stat();
+    // A kept recording is only ever replaced whole by a rename: its identity and size name its bytes.
+    const etag = `"${ino.toString(36)}-${size.toString(36)}-${Math.round(mtimeMs).toString(36)}"`;
     res.setHeader('Content-Type', 'audio/mpeg');
     res.setHeader('Accept-Ranges', 'bytes');
     res.setHeader('Cache-Control', 'no-cache');
-    const range = chooseRange(req.headers.range, size);
+    res.setHeader('ETag', etag);
+    const asked = rangeAllowed(req.headers['if-range'], etag) ? req.headers.range : undefined;
+    const range = chooseRange(asked, size);
     if (range === 'unsatisfiable') {
       res.statusCode = 416;
       res.setHeader('Content-Range', `bytes */${size}`);
