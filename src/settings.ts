@@ -7,9 +7,9 @@ export interface OtherApp {
 
 export type AdsKind = 'house' | 'none';
 
-const env = import.meta.env as Record<string, string | undefined>;
+type Env = Readonly<Record<string, string | undefined>>;
 
-function setting(name: string, fallback: string): string {
+function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
@@ -22,33 +22,41 @@ const DEFAULT_OTHER_APPS: readonly OtherApp[] = [
   { title: 'திருப்புகழ்', id: 'com.zentrollo.thiruppugazh' },
 ];
 
-function otherApps(): readonly OtherApp[] {
+function otherApps(env: Env): readonly OtherApp[] {
   const raw = env.VITE_OTHER_APPS;
   if (!raw) return DEFAULT_OTHER_APPS;
   return JSON.parse(raw) as OtherApp[];
 }
 
-function testDeviceIds(): readonly string[] {
-  return setting('VITE_ADMOB_TEST_DEVICE_IDS', '')
+function testDeviceIds(env: Env): readonly string[] {
+  return setting(env, 'VITE_ADMOB_TEST_DEVICE_IDS', '')
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
 }
 
-export const settings = Object.freeze({
-  appId: setting('VITE_APP_ID', 'com.zentrollo.nimbrel'),
-  appName: 'Nimbrel',
-  /** The folder of the recordings; ends with a slash. */
-  recitationBase: setting('VITE_RECITATION_BASE', '/recitation/'),
-  storeLink: setting('VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel'),
-  feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'feedback@zentrollo.example'),
-  otherApps: otherApps(),
-  ads: setting('VITE_ADS', 'house') as AdsKind,
-  // The ad network's public test ids: a build without real ones never serves live ads.
-  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
-  interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
-  /** Hashed ids of devices the ad SDK treats as test devices (its log names them), comma-separated. */
-  admobTestDeviceIds: testDeviceIds(),
-  /** Written into the Android manifest by `npm run android`. */
-  admobAppId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
-});
+/**
+ * The settings a build with these VITE_* variables has. The build checks exactly this, from the
+ * variables Vite resolved for its mode (.env files and the environment).
+ */
+export function settingsFrom(env: Env) {
+  return Object.freeze({
+    appId: setting(env, 'VITE_APP_ID', 'com.zentrollo.nimbrel'),
+    appName: 'Nimbrel',
+    /** The folder of the recordings; ends with a slash. */
+    recitationBase: setting(env, 'VITE_RECITATION_BASE', '/recitation/'),
+    storeLink: setting(env, 'VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.zentrollo.nimbrel'),
+    feedbackEmail: setting(env, 'VITE_FEEDBACK_EMAIL', 'feedback@zentrollo.example'),
+    otherApps: otherApps(env),
+    ads: setting(env, 'VITE_ADS', 'house') as AdsKind,
+    // The ad network's public test ids: a build without real ones never serves live ads.
+    bannerAdUnitId: setting(env, 'VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'),
+    interstitialAdUnitId: setting(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
+    /** Hashed ids of devices the ad SDK treats as test devices (its log names them), comma-separated. */
+    admobTestDeviceIds: testDeviceIds(env),
+    /** Written into the Android manifest by `npm run android`. */
+    admobAppId: setting(env, 'VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+  });
+}
+
+export const settings = settingsFrom(import.meta.env as Env);

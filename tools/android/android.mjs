@@ -85,20 +85,14 @@ async function writeProject(edits, settings) {
 }
 
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
-const { module } = await runnerImport(join(root, 'src', 'settings.ts'), {
-  root,
-  configFile: false,
-  logLevel: 'silent',
-  mode: 'production',
-});
-const { settings } = module;
-// Checked here too: with --no-build no build step has looked at them, and one goes into XML.
-const { module: check } = await runnerImport(join(root, 'tools', 'vite', 'settings_check.ts'), {
+// Read as the build reads them for its mode (.env files included), and checked here too: with
+// --no-build no build step has looked at them, and one goes into XML.
+const { module: hook } = await runnerImport(join(root, 'tools', 'vite', 'settings_hook.ts'), {
   root,
   configFile: false,
   logLevel: 'silent',
 });
-check.checkSettings(settings);
+const settings = await hook.checkedSettingsOf(root, 'production');
 stageWebAssets();
 const env = { VITE_APP_ID: settings.appId, NIMBREL_WEB_DIR: webDir };
 if (!existsSync(join(root, 'android'))) cap(['add', 'android'], env);

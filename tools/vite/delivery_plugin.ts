@@ -23,7 +23,7 @@ export function delivery(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       publicDir = config.publicDir;
       base = config.base;
-      recitationBase = (await checkedSettings(config.root, config.mode)).recitationBase;
+      recitationBase = (await checkedSettings(config.env)).recitationBase;
     },
     buildStart() {
       if (isBuild && publicDir) refuseStrayFiles(publicDir);

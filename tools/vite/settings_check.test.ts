@@ -22,6 +22,7 @@ describe('settingsProblems', () => {
     ['a plus address', { feedbackEmail: 'a.b+nimbrel@mail.example.co.in' }],
     ['underscores in ids', { appId: 'org.my_maker.app2' }],
     ['test devices', { admobTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '0123456789abcdef0123456789abcdef'] }],
+    ['a joiner within a title', { otherApps: [{ title: 'செய\u200dலி', id: 'com.a.b' }, ...apps.slice(1)] }],
   ])('accepts %s', (_name, change) => {
     expect(settingsProblems({ ...good, ...change })).toEqual([]);
   });
@@ -42,6 +43,10 @@ describe('settingsProblems', () => {
     ['VITE_RECITATION_BASE', { recitationBase: '/rec"itation/' }],
     ['VITE_RECITATION_BASE', { recitationBase: '/a/../recitation/' }],
     ['VITE_RECITATION_BASE', { recitationBase: '/a\\b/' }],
+    // File names go after the base: a query or fragment would swallow them.
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/audio/?v=1/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/audio/#/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/recitation/?/' }],
     ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\nVisit evil.example' }],
     ['VITE_STORE_LINK', { storeLink: ' https://play.google.com/store/apps/details?id=x.y' }],
     ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\u0007' }],
@@ -57,6 +62,10 @@ describe('settingsProblems', () => {
     ['VITE_OTHER_APPS', { otherApps: apps.slice(0, 4) }],
     ['VITE_OTHER_APPS', { otherApps: [...apps, apps[0]] }],
     ['VITE_OTHER_APPS', { otherApps: [{ title: '  ', id: 'com.a.b' }, ...apps.slice(1)] }],
+    ['VITE_OTHER_APPS', { otherApps: [{ title: '\u0000\u0000', id: 'com.a.b' }, ...apps.slice(1)] }],
+    ['VITE_OTHER_APPS', { otherApps: [{ title: '\u200b\u200d\u2060', id: 'com.a.b' }, ...apps.slice(1)] }],
+    ['VITE_OTHER_APPS', { otherApps: [{ title: 'செயலி\u0007', id: 'com.a.b' }, ...apps.slice(1)] }],
+    ['VITE_OTHER_APPS', { otherApps: [apps[0], apps[1], apps[2], apps[3], { ...apps[4], id: apps[1].id }] }],
     ['VITE_OTHER_APPS', { otherApps: [{ title: 'A', id: 'com.a.b/../c' }, ...apps.slice(1)] }],
     ['VITE_ADS', { ads: 'admob' }],
     ['VITE_BANNER_AD_UNIT_ID', { bannerAdUnitId: '' }],

@@ -61,6 +61,14 @@ function isSameOriginPath(value: string): boolean {
   return url.origin === HERE && url.href === HERE + value;
 }
 
+/**
+ * A title the about screen can show: no control character, and something left to see once
+ * spaces and invisible format characters (zero-width space, joiners, marks of direction) are gone.
+ */
+function isShownTitle(title: unknown): boolean {
+  return typeof title === 'string' && !/\p{Cc}/u.test(title) && title.replace(/[\p{White_Space}\p{Cf}]/gu, '') !== '';
+}
+
 /** Every broken rule, each naming its setting; empty when all is well. */
 export function settingsProblems(s: CheckedSettings): string[] {
   const problems: string[] = [];
@@ -68,10 +76,13 @@ export function settingsProblems(s: CheckedSettings): string[] {
     if (!ok) problems.push(`${name} ${text} (it is ${JSON.stringify(value)})`);
   };
   rule(PACKAGE_NAME.test(s.appId), 'VITE_APP_ID', 'must be a package name such as com.example.app', s.appId);
+  // A folder: file names are put after it, which a query or a fragment would swallow.
   rule(
-    (isHttps(s.recitationBase) || isSameOriginPath(s.recitationBase)) && s.recitationBase.endsWith('/'),
+    (isHttps(s.recitationBase) || isSameOriginPath(s.recitationBase)) &&
+      s.recitationBase.endsWith('/') &&
+      !/[?#]/.test(s.recitationBase),
     'VITE_RECITATION_BASE',
-    'must be an https address or a path on this origin, ending with "/", written as the URL parser writes it',
+    'must be an https address or a path on this origin, ending with "/", with no query or fragment, written as the URL parser writes it',
     s.recitationBase,
   );
   // Sent to friends in the share text: a path on this origin would mean nothing there.
@@ -96,15 +107,16 @@ export function settingsProblems(s: CheckedSettings): string[] {
       Array.isArray(apps) ? `${apps.length} entries` : apps,
     );
   } else {
+    const ids = apps.map((app) => app?.id);
     apps.forEach((app, i) => {
-      const title = typeof app?.title === 'string' ? app.title.trim() : '';
-      rule(title !== '', 'VITE_OTHER_APPS', `entry ${i + 1} must have a title`, app);
+      rule(isShownTitle(app?.title), 'VITE_OTHER_APPS', `entry ${i + 1} must have a title one can read`, app);
       rule(
         typeof app?.id === 'string' && PACKAGE_NAME.test(app.id),
         'VITE_OTHER_APPS',
         `entry ${i + 1} must have a package name as id`,
         app?.id,
       );
+      rule(ids.indexOf(app?.id) === i, 'VITE_OTHER_APPS', `entry ${i + 1} must not repeat an earlier id`, app?.id);
     });
   }
   rule(s.ads === 'house' || s.ads === 'none', 'VITE_ADS', 'must be "house" or "none"', s.ads);
