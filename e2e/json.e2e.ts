@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { DECODED, REJECTED, expectedOutcome, type Outcome } from '../src/test/json_cases';
+import { DECODED, REFUSED, REJECTED, expectedOutcome, type Outcome } from '../src/test/json_cases';
 
 // The JSON reader where the app really runs it: in Chromium, JSON.parse has source access and
 // the reviver tells integers from reals (on Node the unit tests reach only the fallback parser).
@@ -11,6 +11,7 @@ interface Reader {
   hasSourceAccess: boolean;
   decoded(): Outcome[];
   rejected(): Outcome[];
+  refused(): Outcome[];
 }
 
 let bundle = '';
@@ -32,7 +33,7 @@ test('in Chromium the reviver reads the shared table of cases as the fallback pa
 }) => {
   await page.goto('about:blank');
   await page.addScriptTag({ content: bundle });
-  const reader = (fn: 'hasSourceAccess' | 'decoded' | 'rejected') =>
+  const reader = (fn: 'hasSourceAccess' | 'decoded' | 'rejected' | 'refused') =>
     page.evaluate((name) => {
       const r = (globalThis as unknown as { jsonReader: Reader }).jsonReader;
       return name === 'hasSourceAccess' ? r.hasSourceAccess : r[name]();
@@ -42,5 +43,9 @@ test('in Chromium the reviver reads the shared table of cases as the fallback pa
   const rejected = (await reader('rejected')) as Outcome[];
   expect(rejected.map((outcome, i) => [REJECTED[i], 'isSyntaxError' in outcome && outcome.isSyntaxError])).toEqual(
     REJECTED.map((text) => [text, true]),
+  );
+  // The reader's own rules, with the same messages as on Node: one nesting limit, no key twice.
+  expect(await reader('refused')).toEqual(
+    REFUSED.map(([, , message]) => ({ error: `SyntaxError: ${message}`, isSyntaxError: true })),
   );
 });

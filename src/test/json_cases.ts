@@ -26,6 +26,11 @@ export const DECODED: readonly (readonly [text: string, reals: readonly string[]
     `[${Array.from({ length: 5000 }, (_, i) => `{"number":${i},"t":"அகர ${i}.5 e"}`).join(',')},{"number":5.0}]`,
     ['5.0'],
   ],
+  // As deep as the reader goes; the same key in two objects; texts that fool the quick key count.
+  ['['.repeat(64) + ']'.repeat(64), []],
+  ['{"a":{"a":[{"a":1}]}}', []],
+  ['{"k": ": x", "n": 1}', []],
+  ['{"a\\"": 1, "b": "\\": ", "c" : 2}', []],
 ];
 
 export const REJECTED: readonly string[] = [
@@ -43,6 +48,22 @@ export const REJECTED: readonly string[] = [
   '[1.]',
   '[1e]',
   '{"a":1.5',
+];
+
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+const deepMaps = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+/** Texts the reader refuses on every engine with the same message: its own rules, and no quoting. */
+export const REFUSED: readonly (readonly [name: string, text: string, message: string])[] = [
+  ['65 lists deep', deep(65), 'Nested deeper than 64 levels at position 64'],
+  // Deeper than Chromium's JSON.parse can go (it runs out of stack) and than Node's fallback once went.
+  ['4,000 lists deep', deep(4000), 'Nested deeper than 64 levels at position 64'],
+  ['65 objects deep', deepMaps(65), 'Nested deeper than 64 levels at position 320'],
+  ['a key twice', '{"a":1,"a":2}', 'Duplicate key "a" at position 7'],
+  ['a key twice in a later record', '[{"n":1},{"n":2,"t":"x","n":3}]', 'Duplicate key "n" at position 24'],
+  ['a key twice, once escaped', '{"a":1,"\\u0061":2}', 'Duplicate key "a" at position 7'],
+  ['a key twice, spaced', '{"a" :1,\n"a" : 2}', 'Duplicate key "a" at position 9'],
+  ['a text that is not JSON', 'root:x:0:0:root:/root:/bin/sh\n', 'Unexpected character at position 0'],
 ];
 
 /**

@@ -36,6 +36,39 @@ describe('the data file reader', () => {
     expect(() => checkDataBytes(bytes, 1)).toThrow(message);
   });
 
+  // Each would reach the recording or the card: a NUL ends what espeak-ng reads, a lone surrogate
+  // is read as noise, and an empty line is silence.
+  it.each<[string, (maps: Record<string, unknown>[]) => void, string]>([
+    ['a NUL', (m) => (m[1].ta_line1 = 'அ\u0000க'), '"ta_line1" holds the control character U+0000 at character 1'],
+    ['a tab', (m) => (m[1].ta_pernay = 'அ\tக'), '"ta_pernay" holds the control character U+0009 at character 1'],
+    ['a DEL', (m) => (m[1].en_meaning = 'a\u007fb'), '"en_meaning" holds the control character U+007F at character 1'],
+    ['a C1 control', (m) => (m[1].ta_iyal = '\u0085'), '"ta_iyal" holds the control character U+0085 at character 0'],
+    [
+      'a lone high surrogate',
+      (m) => (m[1].ta_line2 = 'அ\ud800'),
+      '"ta_line2" holds a lone surrogate U+D800 at character 1',
+    ],
+    [
+      'a lone low surrogate',
+      (m) => (m[1].en_couplet = '\udfffx'),
+      '"en_couplet" holds a lone surrogate U+DFFF at character 0',
+    ],
+    ['an empty line', (m) => (m[1].ta_line1 = ''), '"ta_line1" is empty'],
+    ['a blank line', (m) => (m[1].ta_line2 = '  '), '"ta_line2" is empty'],
+  ])('refuses a record with %s in a text, naming its position and key', (_name, change, problem) => {
+    const text = dataFileText(3, change);
+    const message = `Element 1 of the data file is not a couplet record: ${problem}`;
+    expect(() => decodeKurals(text)).toThrow(message);
+    expect(() => checkDataBytes(utf8(text), 3)).toThrow(message);
+  });
+
+  it('takes a character beyond the first plane, written out or as an escaped pair', () => {
+    const raw = dataFileText(1, (m) => (m[0].en_meaning = 'a 😀'));
+    const escaped = raw.replace('😀', '\\ud83d\\ude00');
+    expect(escaped).not.toBe(raw);
+    expect([raw, escaped].map((text) => decodeKurals(text)[0].enMeaning)).toEqual(['a 😀', 'a 😀']);
+  });
+
   it('names the position of an element that is not a record', () => {
     const text = dataFileText(3, (maps) => delete maps[1].ta_line2);
     expect(() => decodeKurals(text)).toThrow(

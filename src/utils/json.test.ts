@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DECODED, REJECTED, expectedOutcome, outcomeOf } from '../test/json_cases';
+import { DECODED, REFUSED, REJECTED, expectedOutcome, outcomeOf } from '../test/json_cases';
 import { decodeJson } from './json';
 import { parseStrict } from './json_parser';
 
@@ -19,5 +19,9 @@ describe.each([
 
   it.each(REJECTED)('rejects %j with a SyntaxError', (text) => {
     expect(outcomeOf(decode, text)).toMatchObject({ isSyntaxError: true });
+  });
+
+  it.each(REFUSED)('refuses %s, saying where', (_name, text, message) => {
+    expect(outcomeOf(decode, text)).toEqual({ error: `SyntaxError: ${message}`, isSyntaxError: true });
   });
 });

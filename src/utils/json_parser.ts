@@ -1,6 +1,9 @@
 import { JsonReal, type JsonMap, type JsonValue } from '../models/json_value';
+import { MAX_NESTING } from './json_limits';
 
-// A small strict parser for engines without JSON.parse's source-text access (Node 20, older WebViews).
+// A small strict parser for engines without JSON.parse's source-text access (Node 20, older WebViews),
+// and the exact reader wherever the quick checks beside JSON.parse saw a fault: it names each
+// fault with its position, and quotes nothing of the text (which need not be JSON at all).
 
 /** The parser used where the engine lacks source-text access. */
 export function parseStrict(text: string): JsonValue {
@@ -9,6 +12,7 @@ export function parseStrict(text: string): JsonValue {
 
 class Parser {
   private pos = 0;
+  private depth = 0;
   private readonly text: string;
   constructor(text: string) {
     this.text = text;
@@ -54,28 +58,39 @@ class Parser {
         return this.literal('null', null);
       default:
         if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.parseNumber();
-        return this.fail(c === undefined ? 'Unexpected end of JSON input' : `Unexpected token ${c}`);
+        return this.fail(c === undefined ? 'Unexpected end of JSON input' : 'Unexpected character');
     }
   }
 
   private literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected token');
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
     this.pos += word.length;
     return value;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) this.fail(`Nested deeper than ${MAX_NESTING} levels`);
+  }
+
   private parseObject(): JsonMap {
     const out: JsonMap = {};
+    this.enter();
     this.pos++;
     this.skipWs();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
       this.skipWs();
       if (this.text[this.pos] !== '"') this.fail('Expected a property name');
+      const keyAt = this.pos;
       const key = this.parseString();
+      if (Object.prototype.hasOwnProperty.call(out, key)) {
+        this.pos = keyAt;
+        this.fail(`Duplicate key ${JSON.stringify(key)}`);
+      }
       this.skipWs();
       if (this.text[this.pos] !== ':') this.fail("Expected ':'");
       this.pos++;
@@ -89,17 +104,22 @@ class Parser {
       });
       this.skipWs();
       const c = this.text[this.pos++];
-      if (c === '}') return out;
+      if (c === '}') {
+        this.depth--;
+        return out;
+      }
       if (c !== ',') this.fail("Expected ',' or '}'");
     }
   }
 
   private parseArray(): JsonValue[] {
     const out: JsonValue[] = [];
+    this.enter();
     this.pos++;
     this.skipWs();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -107,7 +127,10 @@ class Parser {
       out.push(this.parseValue());
       this.skipWs();
       const c = this.text[this.pos++];
-      if (c === ']') return out;
+      if (c === ']') {
+        this.depth--;
+        return out;
+      }
       if (c !== ',') this.fail("Expected ',' or ']'");
     }
   }
