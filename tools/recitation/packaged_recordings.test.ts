@@ -1,12 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packagedFolder, packRecordings } from './packaged_recordings';
+import { fakeMp3, fakeMp3Text } from './recitation_fixtures';
 import { speechEncoder, type Encoder } from './speech_encoder';
 
-/** Writes the text itself as the "recording", and notes what it was asked and how many ran at once. */
+/** Gives back an MP3 frame carrying the text as the "recording", and notes what it was asked and how many ran at once. */
 function fakeEncoder(fail?: (text: string) => Error | null) {
   const spoken: string[] = [];
   let active = 0;
@@ -15,7 +15,7 @@ function fakeEncoder(fail?: (text: string) => Error | null) {
     maxActive: 0,
     aborted: 0,
     spoken,
-    async encode(text: string, output: string, signal: AbortSignal) {
+    async encode(text: string, signal: AbortSignal) {
       active++;
       encoder.maxActive = Math.max(encoder.maxActive, active);
       try {
@@ -25,12 +25,9 @@ function fakeEncoder(fail?: (text: string) => Error | null) {
           throw signal.reason;
         }
         const error = fail?.(text);
-        if (error) {
-          await writeFile(output, 'half');
-          throw error;
-        }
+        if (error) throw error;
         spoken.push(text);
-        await writeFile(output, `mp3 of ${text}`);
+        return fakeMp3(`mp3 of ${text}`);
       } finally {
         active--;
       }
@@ -55,7 +52,7 @@ describe('packRecordings', () => {
     });
     expect(first.maxActive).toBe(3);
     expect(readdirSync(where.outDir)).toHaveLength(40);
-    expect(readFileSync(join(where.outDir, '17.mp3'), 'utf8')).toBe('mp3 of line 17');
+    expect(fakeMp3Text(readFileSync(join(where.outDir, '17.mp3')))).toBe('mp3 of line 17');
 
     // Couplet 5 changed: only it is spoken again, and its old recording leaves the cache.
     const changed = texts.map((t, i) => (i === 4 ? 'line five, new' : t));
@@ -63,9 +60,9 @@ describe('packRecordings', () => {
     const second = await packRecordings({ ...where, texts: changed, encoder: again, concurrency: 3 });
     expect(second).toMatchObject({ made: 1, kept: 39 });
     expect(again.spoken).toEqual(['line five, new']);
-    expect(readFileSync(join(where.outDir, '5.mp3'), 'utf8')).toBe('mp3 of line five, new');
+    expect(fakeMp3Text(readFileSync(join(where.outDir, '5.mp3')))).toBe('mp3 of line five, new');
     expect(readdirSync(where.cacheDir)).toHaveLength(40);
-    expect(second.bytes).toBe(changed.reduce((sum, t) => sum + `mp3 of ${t}`.length, 0));
+    expect(second.bytes).toBe(changed.reduce((sum, t) => sum + fakeMp3(`mp3 of ${t}`).length, 0));
   });
 
   it('another encoder does not take the cached recordings of the first', async () => {
@@ -97,10 +94,10 @@ describe('packRecordings', () => {
     const where = dirs();
     const silent: Encoder = {
       id: 'silent',
-      encode: async (_text, output) => writeFileSync(output, ''),
+      encode: async () => new Uint8Array(0),
     };
     await expect(packRecordings({ ...where, texts: ['a'], encoder: silent })).rejects.toThrow(
-      /wrote nothing for couplet 1/,
+      /the encoder wrote no MP3: it holds no MP3 frame/,
     );
     expect(readdirSync(where.outDir)).toEqual([]);
   });

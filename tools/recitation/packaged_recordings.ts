@@ -63,14 +63,18 @@ export async function packRecordings(options: PackOptions): Promise<PackResult> 
   // The recitation server's store of kept recordings, counting what it has to make.
   const counting: Encoder = {
     id: encoder.id,
-    encode: (text, output, signal) => {
+    encode: (text, signal) => {
       result.made++;
-      return encoder.encode(text, output, signal);
+      return encoder.encode(text, signal);
     },
   };
   await mkdir(cacheDir, { recursive: true });
   await mkdir(outDir, { recursive: true });
-  const store = recordingStore(cacheDir, counting, options.concurrency ?? Math.floor(availableParallelism() / 2));
+  const store = recordingStore({
+    cacheDir,
+    encoder: counting,
+    concurrency: options.concurrency ?? Math.floor(availableParallelism() / 2),
+  });
   const kept = new Set<string>();
   let failure: { error: unknown } | null = null;
   await Promise.all(
@@ -123,7 +127,7 @@ export function packagedRecordings(encoder: Encoder = speechEncoder(undefined, u
       logger = config.logger;
       outDir = resolve(root, config.build.outDir);
       dataFile = resolve(config.publicDir, 'assets', 'ovrendal.json');
-      const settings = await checkedSettings(root, config.mode);
+      const settings = await checkedSettings(config.env);
       folder = packagedFolder(settings.recitationBase, config.base);
     },
     // writeBundle, not closeBundle: every writeBundle is done before the service worker's file

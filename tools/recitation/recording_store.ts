@@ -59,7 +59,7 @@ function clearLeftovers(cacheDir: string): void {
 }
 
 /** Writes and flushes the whole file, so that a full disk fails here rather than leaving it cut. */
-async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+export async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const file = await open(path, 'wx');
   try {
     await file.writeFile(bytes);
