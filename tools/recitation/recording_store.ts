@@ -2,9 +2,10 @@
 // into a partial file and renamed into place, at most `concurrency` encodings at a time.
 import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
-import { readdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { removeLeftovers } from '../leftover_files.ts';
 import { mp3Problem } from './mp3_check.ts';
 import { encodeRecording, ENCODE_TIMEOUT_MS, type Encoder } from './speech_encoder.ts';
 
@@ -26,37 +27,6 @@ function queue(limit: number) {
 }
 
 const PART = /\.(\d+)\.\d+\.part$/;
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Partial files left by a server that was stopped mid-encoding; another live server's are kept.
- * One that cannot be removed (a folder made read-only) is left: the server starts all the same.
- */
-function clearLeftovers(cacheDir: string): void {
-  let names: string[];
-  try {
-    names = readdirSync(cacheDir);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    const pid = PART.exec(name)?.[1];
-    if (pid === undefined || isRunning(Number(pid))) continue;
-    try {
-      rmSync(join(cacheDir, name), { force: true });
-    } catch (error) {
-      console.warn(`[recitation] cannot remove the leftover ${name}: ${(error as Error).message}`);
-    }
-  }
-}
 
 /** Writes and flushes the whole file, so that a full disk fails here rather than leaving it cut. */
 export async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
@@ -120,7 +90,10 @@ export function recordingStore(options: RecordingStoreOptions): RecordingStore {
   const checked = new Set<string>();
   const partials = new Set<string>();
   let serial = 0;
-  clearLeftovers(cacheDir);
+  // Those of a server stopped mid-encoding; one that cannot be removed is left, and the server starts.
+  removeLeftovers(cacheDir, PART, (name, error) =>
+    console.warn(`[recitation] cannot remove the leftover ${name}: ${error.message}`),
+  );
 
   async function make(target: string, text: string): Promise<string> {
     if ((checked.has(target) && (await isFile(target))) || (await keptRecording(target))) {
