@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { BUTTON, TAB, closeInterstitialsWhenShown, searchField, shownNumber as number } from './helpers';
 
 // The production build as an installed web app: it runs with no network once its worker
@@ -100,7 +101,7 @@ test('is installable: the manifest parses with its icons', async ({ page }) => {
 
 /**
  * Opens the app under an older build: this build's worker under another version, in which the
- * data file had other content. (Chromium lets a route answer a worker's first fetch, not its
+ * data file had other content (served by a route while it installs). (Chromium lets a route answer a worker's first fetch, not its
  * update checks, so the real build is the newer one.)
  */
 async function underOlderBuild(context: BrowserContext, page: Page) {
@@ -108,11 +109,18 @@ async function underOlderBuild(context: BrowserContext, page: Page) {
   const version = served.match(/const VERSION = "([^"]+)";/)![1];
   const files: [string, string][] = JSON.parse(served.match(/const PRECACHE = (\[.*?\]);/)![1]);
   expect(files.length).toBeGreaterThan(10);
+  // The older build's data file: the same records with one more line break, listed by its own hash
+  // (the worker takes no file that is not what its list says).
+  const olderData = (await (await context.request.get('/assets/ovrendal.json')).text()) + '\n';
+  const olderHash = createHash('sha256').update(olderData).digest('hex').slice(0, 16);
   const older = served
     .replace(/const VERSION = "[^"]+";/, 'const VERSION = "older-build";')
-    .replace(/"assets\/ovrendal\.json","[0-9a-f]+"/, '"assets/ovrendal.json","0000000000000000"');
-  expect(older).toContain('"assets/ovrendal.json","0000000000000000"');
+    .replace(/"assets\/ovrendal\.json","[0-9a-f]+"/, `"assets/ovrendal.json","${olderHash}"`);
+  expect(older).toContain(`"assets/ovrendal.json","${olderHash}"`);
   await context.route('**/sw.js', (route) => route.fulfill({ body: older, contentType: 'text/javascript' }));
+  await context.route('**/assets/ovrendal.json', (route) =>
+    route.fulfill({ body: olderData, contentType: 'application/json' }),
+  );
   await controlled(page);
   expect(await cacheNames(page)).toEqual(['nimbrel-older-build']);
   await context.unrouteAll();

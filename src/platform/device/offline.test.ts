@@ -5,8 +5,9 @@ import { registerOffline } from './offline';
 function fakeContainer() {
   const waiting = { postMessage: vi.fn() };
   const register = vi.fn(() => Promise.resolve({ waiting } as unknown as ServiceWorkerRegistration));
-  const container = { controller: {}, register, addEventListener: vi.fn() } as unknown as ServiceWorkerContainer;
-  return { container, register, waiting };
+  const controller = { postMessage: vi.fn() };
+  const container = { controller, register, addEventListener: vi.fn() } as unknown as ServiceWorkerContainer;
+  return { container, register, waiting, controller };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,6 +33,14 @@ describe('registerOffline', () => {
       expect(waiting.postMessage).toHaveBeenCalledWith('skip-waiting');
     },
   );
+
+  it('tells the worker at once that this version has started, naming its module', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const { container, controller, register } = fakeContainer();
+    registerOffline(container, new Promise(() => undefined));
+    expect(controller.postMessage).toHaveBeenCalledWith({ started: expect.stringMatching(/offline\.ts$/) });
+    expect(register).not.toHaveBeenCalled();
+  });
 
   it('waits for the load event when the page is still loading', async () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');

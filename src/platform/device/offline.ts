@@ -10,6 +10,9 @@ export function registerOffline(
   after: Promise<unknown> = Promise.resolve(),
 ): void {
   if (!container) return;
+  // Called once the first screen is drawn: this version of the app runs. Its worker keeps the
+  // version before it until this message comes, and counts an opening without it as a failure.
+  container.controller?.postMessage({ started: import.meta.url });
   // The first worker taking control of a fresh page is no update: no reload then.
   const updating = container.controller !== null;
   let reloaded = false;
