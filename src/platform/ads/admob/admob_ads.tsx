@@ -116,11 +116,11 @@ export function createAdMobAds(plugin: AdMobApi = AdMob, options: AdMobOptions =
   }
 
   const view = new NativeBanner(plugin, {
-    loaded(spec) {
+    loaded(plan) {
       retries = 0;
       setGone(false);
       for (const entry of banners.values()) {
-        if (entry.loaded || !sameSize(entry.ad.size, spec.size)) continue;
+        if (entry.loaded || !sameSize(entry.ad.size, plan.size)) continue;
         entry.loaded = true;
         entry.ad.listener.onAdLoaded(entry.ad);
       }
@@ -207,9 +207,9 @@ export function createAdMobAds(plugin: AdMobApi = AdMob, options: AdMobOptions =
       return;
     }
     // Loading, or on its way out: the plugin's answer decides what comes next.
-    if (view.state !== 'loaded' || !view.spec) return;
+    if (view.state !== 'loaded' || !view.plan) return;
     if (!at) return view.hide();
-    if (samePlacement(at, view.spec.at)) return view.resume();
+    if (samePlacement(at, view.plan.at)) return view.resume();
     // Moving: out of the way until it rests. At rest elsewhere: only a new view can be there.
     if (moving) return view.hide();
     view.remove();
@@ -325,7 +325,7 @@ export function createAdMobAds(plugin: AdMobApi = AdMob, options: AdMobOptions =
     if (wanted && sameSize(wanted.size, ad.size)) {
       banners.set(ad.id, { ad, loaded: false });
       // The view is on its way (the answer comes with it) or has loaded: answer later, not in this turn.
-      if (view.state === 'loaded' && view.spec && sameSize(view.spec.size, ad.size)) setTimeout(() => answerLoaded(ad));
+      if (view.state === 'loaded' && view.plan && sameSize(view.plan.size, ad.size)) setTimeout(() => answerLoaded(ad));
       else schedule();
       return;
     }

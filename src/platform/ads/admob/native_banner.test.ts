@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BannerExecutorModel } from '../../../test/banner_executor';
-import { NativeBanner, type BannerPlugin, type ViewSpec } from './native_banner';
+import { NativeBanner, type BannerPlugin, type ViewPlan } from './native_banner';
 
 // The view's lifecycle against a model of the plugin that runs its UI-thread work only when
 // the test says: what a phone does between a call's answer and its event.
 
 const at = (position: 'top' | 'bottom', margin: number) =>
-  ({ adUnitId: 'unit', size: { width: 412, height: 62 }, at: { position, margin } }) satisfies ViewSpec;
+  ({ adUnitId: 'unit', size: { width: 412, height: 62 }, at: { position, margin } }) satisfies ViewPlan;
 const TOP = at('top', 383);
 const BOTTOM = at('bottom', 0);
 
@@ -37,8 +37,8 @@ async function setup(onRemoved?: (view: NativeBanner) => void) {
     removeBanner: call('removeBanner'),
   } as unknown as BannerPlugin;
   const view = new NativeBanner(plugin, {
-    loaded: (spec) => log.push(`loaded ${spec.at.position} ${spec.at.margin}`),
-    failed: (error, spec) => log.push(`failed ${spec.at.position}: ${error.message}`),
+    loaded: (plan) => log.push(`loaded ${plan.at.position} ${plan.at.margin}`),
+    failed: (error, plan) => log.push(`failed ${plan.at.position}: ${error.message}`),
     removed: () => {
       log.push('removed');
       onRemoved?.(view);
@@ -53,8 +53,8 @@ async function setup(onRemoved?: (view: NativeBanner) => void) {
     model.runUi();
     await settle();
   };
-  const shown = async (spec: ViewSpec) => {
-    view.create(spec);
+  const shown = async (plan: ViewPlan) => {
+    view.create(plan);
     await ui();
     model.load();
     await settle();

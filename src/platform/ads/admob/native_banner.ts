@@ -17,16 +17,16 @@ import type { Placement } from './placement';
 
 export type BannerPlugin = Pick<AdMobPlugin, 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner'>;
 
-export interface ViewSpec {
+export interface ViewPlan {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly at: Placement;
 }
 
 export interface NativeBannerEvents {
-  loaded(spec: ViewSpec): void;
+  loaded(plan: ViewPlan): void;
   /** The view failed to load, at first or at a refresh, and is gone. */
-  failed(error: AdError, spec: ViewSpec): void;
+  failed(error: AdError, plan: ViewPlan): void;
   /** A removal has finished: a new view may be asked for. */
   removed(): void;
 }
@@ -42,7 +42,7 @@ const noop = () => undefined;
 
 export class NativeBanner {
   state: State = 'none';
-  spec: ViewSpec | null = null;
+  plan: ViewPlan | null = null;
   hidden = false;
   /** The present show has been accepted: events from here on can be about its view. */
   private accepted = false;
@@ -54,25 +54,25 @@ export class NativeBanner {
     private readonly events: NativeBannerEvents,
   ) {}
 
-  create(spec: ViewSpec): void {
+  create(plan: ViewPlan): void {
     if (this.state !== 'none') throw new Error(`a new banner view while one is ${this.state}`);
     this.state = 'creating';
-    this.spec = spec;
+    this.plan = plan;
     this.hidden = false;
     this.accepted = false;
     this.plugin
       .showBanner({
-        adId: spec.adUnitId,
+        adId: plan.adUnitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: spec.at.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
-        margin: spec.at.margin,
+        position: plan.at.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+        margin: plan.at.margin,
       })
       .then(
         () => {
-          if (this.spec === spec && this.state === 'creating') this.accepted = true;
+          if (this.plan === plan && this.state === 'creating') this.accepted = true;
         },
         (error: unknown) => {
-          if (this.spec === spec && this.state === 'creating') this.gone(adError(error), spec);
+          if (this.plan === plan && this.state === 'creating') this.gone(adError(error), plan);
         },
       );
   }
@@ -95,7 +95,7 @@ export class NativeBanner {
   remove(): void {
     if (this.state === 'none' || this.state === 'removing') return;
     this.state = 'removing';
-    this.spec = null;
+    this.plan = null;
     const removal = ++this.removal;
     // A hide's own 0 x 0 event must not pass for the removal's: let the hides finish first.
     void Promise.all(this.hides).then(() => {
@@ -113,10 +113,10 @@ export class NativeBanner {
   }
 
   loaded(): void {
-    const spec = this.spec;
-    if (this.state !== 'creating' || !this.accepted || !spec) return;
+    const plan = this.plan;
+    if (this.state !== 'creating' || !this.accepted || !plan) return;
     this.state = 'loaded';
-    this.events.loaded(spec);
+    this.events.loaded(plan);
   }
 
   failedToLoad(error: unknown): void {
@@ -126,16 +126,16 @@ export class NativeBanner {
       this.events.removed();
       return;
     }
-    const spec = this.spec;
-    if (!spec || (this.state === 'creating' && !this.accepted)) return;
+    const plan = this.plan;
+    if (!plan || (this.state === 'creating' && !this.accepted)) return;
     if (this.state !== 'creating' && this.state !== 'loaded') return;
-    this.gone(adError(error), spec);
+    this.gone(adError(error), plan);
   }
 
-  private gone(error: AdError, spec: ViewSpec) {
+  private gone(error: AdError, plan: ViewPlan) {
     this.state = 'none';
-    this.spec = null;
+    this.plan = null;
     this.hidden = false;
-    this.events.failed(error, spec);
+    this.events.failed(error, plan);
   }
 }
