@@ -83,7 +83,6 @@ export async function packRecordings(options: PackOptions): Promise<PackResult> 
         const recording = await store.recording(i + 1, text);
         kept.add(basename(recording));
         const size = await sizeOf(recording);
-        if (size === 0) throw new Error(`the encoder wrote nothing for couplet ${i + 1}`);
         await copyFile(recording, join(outDir, `${i + 1}.mp3`));
         result.bytes += size;
       } catch (error) {
