@@ -1,9 +1,20 @@
+// @ts-check
 // Figures of the bench: summary over runs (median and spread), the budget verdicts and the table.
 
+/** @typedef {{ notMeasurable: string }} NotMeasurable */
+/** @typedef {Record<string, number | NotMeasurable | unknown>} RunFigures */
+/** @typedef {{ n: number; median: number | null; min: number | null; max: number | null; missing: number; reason: string | null }} FigureSummary */
+/** @typedef {{ budget: string; name: string; status: 'pass' | 'fail' | 'not measurable'; detail: string }} Verdict */
+/** @typedef {{ key: string; label: string; unit: string }} Figure */
+/** @typedef {{ ratio: string; app: string; raw?: string; floor: string; label: string }} AgainstFloor */
+/** @typedef {{ budget: string; figures: string[]; stat: 'median' | 'max'; text: (b: number) => string }} BudgetCheck */
+
+/** @type {string[]} */
 export const SEARCH_QUERIES = ['க', '42', 'love'];
 
 // Each timed figure of the app beside its floor page's, taken in the same run in the same browser
 // at the same slow-down; the ratio of the two is taken per run.
+/** @type {AgainstFloor[]} */
 export const AGAINST_FLOOR = [
   {
     ratio: 'coldOverFloor',
@@ -33,6 +44,7 @@ export const AGAINST_FLOOR = [
   })),
 ];
 
+/** @type {Figure[]} */
 export const FIGURES = [
   ...AGAINST_FLOOR.flatMap(({ ratio, app, raw, floor, label }) => [
     { key: app, label, unit: 'ms' },
@@ -60,6 +72,7 @@ export const FIGURES = [
 // Which figure each budget holds, and which statistic of it: the median, except for leaks,
 // where one run with a leak is a leak. Times are held as ratios to their floors: a budget in
 // milliseconds is met or missed with the neighbours' load.
+/** @type {BudgetCheck[]} */
 export const BUDGET_CHECKS = [
   {
     budget: 'coldStartOverFloor',
@@ -95,8 +108,12 @@ export const BUDGET_CHECKS = [
   },
 ];
 
-/** One run's ratios of each app figure to its floor, or why a ratio cannot be taken. */
+/**
+ * One run's ratios of each app figure to its floor, or why a ratio cannot be taken.
+ * @param {RunFigures} figures
+ */
 export function ratiosToFloor(figures) {
+  /** @type {Record<string, number | NotMeasurable>} */
   const out = {};
   for (const { ratio, app, floor } of AGAINST_FLOOR) {
     const a = figures[app];
@@ -115,15 +132,20 @@ export function ratiosToFloor(figures) {
   return out;
 }
 
-/** A figure that could not be taken in a run, with the reason. */
+/**
+ * A figure that could not be taken in a run, with the reason.
+ * @param {string} reason
+ */
 export function notMeasurable(reason) {
   return { notMeasurable: reason };
 }
 
+/** @param {unknown} value @returns {value is NotMeasurable} */
 export function isNotMeasurable(value) {
   return typeof value === 'object' && value !== null && 'notMeasurable' in value;
 }
 
+/** @param {number[]} values @returns {number | null} */
 export function median(values) {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
@@ -131,8 +153,12 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Per figure: median, min, max over the runs that measured it, and why the others did not. */
+/**
+ * Per figure: median, min, max over the runs that measured it, and why the others did not.
+ * @param {RunFigures[]} runs
+ */
 export function summarise(runs) {
+  /** @type {Record<string, FigureSummary>} */
   const summary = {};
   for (const { key } of FIGURES) {
     const values = [];
@@ -154,7 +180,12 @@ export function summarise(runs) {
   return summary;
 }
 
-/** One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen. */
+/**
+ * One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen.
+ * @param {Record<string, FigureSummary>} summary
+ * @param {Record<string, unknown>} budgets
+ * @returns {Verdict[]}
+ */
 export function checkBudgets(summary, budgets) {
   return BUDGET_CHECKS.map((check) => {
     const limit = budgets[check.budget];
@@ -171,7 +202,8 @@ export function checkBudgets(summary, budgets) {
         problems.push(`${label}: not measurable yet: ${figure?.reason ?? 'not taken'}`);
         continue;
       }
-      const seen = figure[check.stat];
+      // Measured in every run: the statistic is a number.
+      const seen = /** @type {number} */ (figure[check.stat]);
       if (seen > limit)
         problems.push(
           `${label}: ${check.stat} ${formatValue(seen, unitOf(key))} over ${formatValue(limit, unitOf(key))}`,
@@ -182,14 +214,17 @@ export function checkBudgets(summary, budgets) {
   });
 }
 
+/** @param {string} key */
 function unitOf(key) {
   return FIGURES.find((f) => f.key === key)?.unit ?? '';
 }
 
+/** @param {number} bytes @returns {string} */
 export function formatBytes(bytes) {
   return bytes >= 1000 ? `${(bytes / 1000).toFixed(1)} kB` : `${Math.round(bytes)} B`;
 }
 
+/** @param {number | null | undefined} value @param {string} unit @returns {string} */
 export function formatValue(value, unit) {
   if (value === null || value === undefined) return '-';
   if (unit === 'B') return formatBytes(value);
@@ -199,9 +234,12 @@ export function formatValue(value, unit) {
   return String(value);
 }
 
+/** @type {(f: FigureSummary, unit: string) => string} */
 const spread = (f, unit) => `${formatValue(f.min, unit)} - ${formatValue(f.max, unit)}`;
+/** @type {(f: FigureSummary) => string} */
 const runsOf = (f) => (f.missing ? `${f.n} (${f.missing} missing)` : String(f.n));
 
+/** @param {string[][]} rows @param {boolean[]} alignRight */
 function columns(rows, alignRight) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const lines = rows.map((r) =>
@@ -214,6 +252,9 @@ function columns(rows, alignRight) {
 /**
  * The table printed at the end: each timed figure with its floor and the ratio, then the other
  * figures, then one line per budget.
+ * @param {Record<string, FigureSummary>} summary
+ * @param {Verdict[]} verdicts
+ * @returns {string}
  */
 export function formatTable(summary, verdicts) {
   const timed = [['figure', 'app', 'raw', 'floor', 'app / floor', 'ratio min - max', 'runs']];
