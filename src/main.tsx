@@ -14,8 +14,8 @@ import { setKuralSource } from './utils/kural_service';
 import { startKuralSource } from './utils/kural_service_client';
 
 export function main(): void {
-  // The couplet service's worker starts first and takes the data file the page began reading:
-  // it decodes while React starts and draws the first frame.
+  // The couplet service's worker, started by the page's first script, reads and decodes the
+  // data file while React starts and draws the first frame (or, with no worker, the read begins).
   setKuralSource(startKuralSource());
   const services = createAppServices({ native: isNativePlatform(), search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
