@@ -3,7 +3,7 @@ import type { AppServices } from './app_services';
 import { AdsContext } from './platform/ads/ads_context';
 import { DisplayMetricsContext } from './platform/device/display_metrics';
 import { FacilitiesContext } from './platform/device/facilities';
-import { BackButtonBridge } from './platform/ui/back_button.native';
+import { BackButtonBridge } from './platform/ui/back_button_bridge';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';
 import { HomePage } from './screens/home/home_page';

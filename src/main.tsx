@@ -1,5 +1,5 @@
-// The composition root: the one module that runs at start. It asks once whether this is the
-// Android app, makes the run's services, and hands them down; no other module does anything
+// The composition root: the one module that runs at start. It makes the run's services (which
+// ask once whether this is the Android app) and hands them down; no other module does anything
 // when it is imported.
 import '@fontsource/noto-sans-tamil/400.css';
 import '@fontsource/noto-sans-tamil/700.css';
@@ -7,7 +7,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
-import { isNativePlatform } from './platform/device/native_platform';
 import { registerOffline } from './platform/device/offline';
 import { applyColours } from './theme';
 import { setKuralSource } from './utils/kural_service';
@@ -17,7 +16,7 @@ export function main(): void {
   // The couplet service's worker, started by the page's first script, reads and decodes the
   // data file while React starts and draws the first frame (or, with no worker, the read begins).
   setKuralSource(startKuralSource());
-  const services = createAppServices({ native: isNativePlatform(), search: location.search, win: window });
+  const services = createAppServices({ search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
   services.ads.service.initialize().catch(() => undefined);
   // The style sheets read the colours from here; set before anything is drawn.

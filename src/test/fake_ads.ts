@@ -7,7 +7,7 @@ import type {
   InterstitialLayer,
   InterstitialOptions,
   Orientation,
-} from '../platform/ads/ad_service';
+} from '../platform/ads/ad_types';
 
 export interface SizeAsk {
   orientation: Orientation;

@@ -3,7 +3,8 @@
 // and an ad service that has nothing to show unless the test gives one.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { createNoAds, type AdService } from '../platform/ads/ad_service';
+import type { AdService } from '../platform/ads/ad_types';
+import { createNoAds } from '../platform/ads/no_ads';
 import { AdsContext } from '../platform/ads/ads_context';
 import { createAudioPlayer } from '../platform/device/audio_player';
 import { FacilitiesContext, type Facilities } from '../platform/device/facilities';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_REQUEST } from './ad_service';
+import { DEFAULT_AD_REQUEST } from './ad_types';
 import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerHolder, InterstitialHolder } from './ad_holders';
 

@@ -18,7 +18,7 @@ import {
   type InterstitialAd,
   type InterstitialLayer,
   type Orientation,
-} from './ad_service';
+} from './ad_types';
 
 export interface BannerMetrics {
   readonly width: number;

@@ -1,5 +1,5 @@
 // What every implementation of the advertising service shares: ad ids and the banner size rule.
-import type { AdSize, Orientation } from './ad_service';
+import type { AdSize, Orientation } from './ad_types';
 
 let adCount = 0;
 export function newAdId(kind: 'banner' | 'interstitial'): string {

@@ -1,14 +1,9 @@
 // The advertising service, as the app sees it. Screens and hosts call only this interface;
-// which implementation answers is chosen once, at start.
+// which implementation answers is chosen once, where the run's services are made.
 
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Orientation } from '../device/display_metrics';
-import type { StoreFacility } from '../device/store';
-import { AD_DELAY_MS } from './ad_delay';
-import { anchoredAdaptiveSize, newAdId } from './ad_size';
-import { createHouseAds, type OtherApp } from './house/house_ads';
-import { createSignal, type Signal } from './ad_signals';
-import type { PrivacyOptions } from './privacy_options';
+import type { Signal } from './ad_signals';
 
 export type { Orientation };
 
@@ -72,6 +67,13 @@ export interface InterstitialOptions {
  */
 export type InterstitialLayer = (page: (close: () => void) => ReactNode) => Promise<void>;
 
+/** The way back to the ad consent choices, where the ad SDK asks for one. */
+export interface PrivacyOptions {
+  readonly required: Signal<boolean>;
+  /** Opens the SDK's privacy options form. */
+  show(): Promise<void>;
+}
+
 export interface AdService {
   initialize(): Promise<void>;
   /** The anchored adaptive banner size at a whole-pixel width, or null when there is none. */
@@ -101,91 +103,4 @@ export interface AdService {
   bannerShown?: Signal<boolean>;
   /** Where the ad SDK asks for a way back to the consent choices. */
   privacyOptions?: PrivacyOptions;
-}
-
-const NO_NETWORK: AdError = Object.freeze({ code: 2, message: 'Network unavailable' });
-
-/**
- * Behaves as the service does with no network: sizes are computed on the device and still
- * answer, but every banner and interstitial load fails.
- */
-export function createNoAds(delayMs = AD_DELAY_MS): AdService {
-  const released = new Set<string>();
-  return {
-    initialize: () => Promise.resolve(),
-    getAnchoredAdaptiveBannerSize: (orientation, width) => Promise.resolve(anchoredAdaptiveSize(orientation, width)),
-    createBanner: (options) => ({ kind: 'banner', id: newAdId('banner'), ...options }),
-    loadBanner(ad) {
-      setTimeout(() => {
-        if (!released.has(ad.id)) ad.listener.onAdFailedToLoad(ad, NO_NETWORK);
-      }, delayMs);
-      return Promise.resolve();
-    },
-    release(ad) {
-      released.add(ad.id);
-    },
-    loadInterstitial(options) {
-      setTimeout(() => options.onAdFailedToLoad(NO_NETWORK), delayMs);
-      return Promise.resolve();
-    },
-    // Nothing ever loads, so there is nothing to show.
-    showInterstitial: () => Promise.resolve(),
-    BannerElement: () => null,
-  } satisfies AdService;
-}
-
-/** The service kinds of a run: `house` or `none` as built, or the ad SDK inside the Android app. */
-export type AdServiceKind = 'house' | 'none' | 'admob';
-
-/**
- * A service whose code comes later: each call waits for it. A banner's element is asked for
- * only once the banner has loaded, by which time the service is there.
- */
-function deferredAdService(
-  load: () => Promise<AdService>,
-  known: Pick<AdService, 'bannerShown' | 'privacyOptions'> = {},
-): AdService {
-  let ready: AdService | null = null;
-  const service = load().then((s) => (ready = s));
-  return {
-    ...known,
-    initialize: () => service.then((s) => s.initialize()),
-    getAnchoredAdaptiveBannerSize: (orientation, width) =>
-      service.then((s) => s.getAnchoredAdaptiveBannerSize(orientation, width)),
-    createBanner: (options) => ({ kind: 'banner', id: newAdId('banner'), ...options }),
-    loadBanner: (ad) => service.then((s) => s.loadBanner(ad)),
-    release: (ad) => void service.then((s) => s.release(ad)).catch(() => undefined),
-    loadInterstitial: (options) => service.then((s) => s.loadInterstitial(options)),
-    showInterstitial: (ad, layer) => service.then((s) => s.showInterstitial(ad, layer)),
-    BannerElement: (props) => (ready ? createElement(ready.BannerElement, props) : null),
-  } satisfies AdService;
-}
-
-export interface AdServiceOptions {
-  /** The maker's other apps, which the house ads promote. */
-  apps: readonly OtherApp[];
-  /** Where a tap on a house ad goes. */
-  store: StoreFacility;
-  /** Hashed ids of the devices the ad SDK treats as test devices. */
-  testDeviceIds?: readonly string[];
-}
-
-/** The service of `kind`; the SDK's code is fetched only for `admob`, inside the Android app. */
-export function createAdService(kind: AdServiceKind, { apps, store, testDeviceIds }: AdServiceOptions): AdService {
-  if (kind === 'admob') {
-    // Known at once, set later: a screen may be built before the SDK's code is here.
-    const bannerShown = createSignal(true);
-    const privacyRequired = createSignal(false);
-    const load = () =>
-      import('./admob/admob_ads').then((m) =>
-        m.createAdMobAds(undefined, { bannerShown, privacyRequired, testDeviceIds }),
-      );
-    let inner: Promise<AdService> | null = null;
-    const once = () => (inner ??= load());
-    return deferredAdService(once, {
-      bannerShown,
-      privacyOptions: { required: privacyRequired, show: () => once().then((s) => s.privacyOptions?.show()) },
-    });
-  }
-  return kind === 'house' ? createHouseAds({ apps, store }) : createNoAds();
 }

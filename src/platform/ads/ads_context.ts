@@ -1,6 +1,6 @@
 // The run's advertising service and its ad units, made at start-up and handed down to the hosts.
 import { createContext, useContext } from 'react';
-import type { AdService } from './ad_service';
+import type { AdService } from './ad_types';
 
 export interface Ads {
   service: AdService;

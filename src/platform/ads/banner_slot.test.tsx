@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNoAds, type AdService } from './ad_service';
+import type { AdService } from './ad_types';
+import { createNoAds } from './no_ads';
 import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerSlot, useBannerAd } from './banner_slot';
 import { useInterstitialAd } from './interstitial_ad';

@@ -1,7 +1,7 @@
 // The banner of a host (the home screen, every couplet view): the holder hook and the slot.
 
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import type { AdService, BannerAd } from './ad_service';
+import type { AdService, BannerAd } from './ad_types';
 import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { BannerHolder } from './ad_holders';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../ui/screen_stack';
-import type { AdService } from './ad_service';
+import type { AdService } from './ad_types';
 import { CLOSE_LABEL, createHouseAds } from './house/house_ads';
 import { useInterstitialAd } from './interstitial_ad';
 

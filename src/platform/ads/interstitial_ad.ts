@@ -3,7 +3,7 @@
 // action (the browser's, Android's) and its close control all take it away the same way.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import type { AdService, InterstitialAd, InterstitialLayer } from './ad_service';
+import type { AdService, InterstitialAd, InterstitialLayer } from './ad_types';
 import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { useScreenStack } from '../ui/screen_stack';

@@ -1,14 +1,7 @@
 // The way back to the ad consent choices, where the ad SDK asks for one: the about screen
 // offers it while `required` holds, which is known only once the consent information has come.
 import { useContext, useSyncExternalStore } from 'react';
-import type { Signal } from './ad_signals';
 import { AdsContext } from './ads_context';
-
-export interface PrivacyOptions {
-  readonly required: Signal<boolean>;
-  /** Opens the SDK's privacy options form. */
-  show(): Promise<void>;
-}
 
 const never = () => () => undefined;
 const no = () => false;

@@ -1,17 +1,7 @@
 // Android's back button through @capacitor/app. Once a listener is registered the WebView
 // no longer goes back by itself: the listener pops what the target holds (a screen, an open
 // sheet), and with nothing left leaves the app, as Android users expect.
-
-/** What the back button acts on: the screen stack, as the UI's bridge hands it over. */
-export interface BackTarget {
-  readonly depth: number;
-  pop(): unknown;
-}
-
-export interface BackButton {
-  /** Starts listening; the returned function stops it. */
-  listen(target: () => BackTarget): () => void;
-}
+import type { BackButton, BackTarget } from './back_button';
 
 export const nativeBackButton = {
   listen(target: () => BackTarget): () => void {

@@ -1,8 +1,8 @@
 // The facilities the app's screens call, one set per run: the web's, or inside the Android app
-// Capacitor's (native_platform.ts). Start-up makes the set and hands it down through the context.
+// Capacitor's (facilities.native.ts). Start-up makes the set and hands it down through the context.
 import { createContext, useContext } from 'react';
 import { createAudioPlayer, type AudioPlayer, type LiveCount } from './audio_player';
-import type { BackButton } from './back_button.native';
+import type { BackButton } from './back_button';
 import { webClipboard, type ClipboardService } from './clipboard';
 import { createWebMailComposer, type MailComposer } from './mail';
 import { createWebShare, type ShareService } from './share';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHouseAds } from '../ads/house/house_ads';
 import { useInterstitialAd } from '../ads/interstitial_ad';
 import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
-import { BackButtonBridge } from '../ui/back_button.native';
+import { BackButtonBridge } from '../ui/back_button_bridge';
 import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';

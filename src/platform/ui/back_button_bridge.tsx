@@ -1,7 +1,7 @@
-// The bridge from Android's back button (device/back_button.native.ts) to the screen stack:
-// a press pops the top layer, and with nothing left leaves the app.
+// The bridge from a system back button (device/back_button.ts; Android's, where there is one)
+// to the screen stack: a press pops the top layer, and with nothing left leaves the app.
 import { useEffect, useRef } from 'react';
-import type { BackButton } from '../device/back_button.native';
+import type { BackButton } from '../device/back_button';
 import { useScreenStack } from './screen_stack';
 
 /** Placed inside the screen stack (with the home screen); renders nothing. */

@@ -12,10 +12,7 @@ export interface SnackBar {
   show(message: string): void;
 }
 
-/** The toolkit's default duration (Material: 4 s). */
-export const SNACK_BAR_DURATION_MS = 4000;
-
-export interface Shown {
+interface Shown {
   key: number;
   message: string;
 }
@@ -70,7 +67,7 @@ export function SnackBarProvider({ bar: given, children }: { bar?: SnackBarServi
       {children}
       {shown && (
         <Suspense fallback={null}>
-          <SnackBarView key={shown.key} shown={shown} open={open} onClose={() => setOpen(false)} />
+          <SnackBarView key={shown.key} message={shown.message} open={open} onClose={() => setOpen(false)} />
         </Suspense>
       )}
     </SnackBarContext.Provider>

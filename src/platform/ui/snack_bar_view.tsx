@@ -2,9 +2,19 @@ import { Snackbar, SnackbarContent } from '@mui/material';
 import { colours } from '../../theme';
 import { OVERLAY_Z } from './screen_stack';
 import { Themed } from './themed';
-import { SNACK_BAR_DURATION_MS, type Shown } from './snack_bar';
 
-export default function SnackBarView({ shown, open, onClose }: { shown: Shown; open: boolean; onClose: () => void }) {
+/** The toolkit's default duration (Material: 4 s). */
+const SNACK_BAR_DURATION_MS = 4000;
+
+export default function SnackBarView({
+  message,
+  open,
+  onClose,
+}: {
+  message: string;
+  open: boolean;
+  onClose: () => void;
+}) {
   return (
     <Themed>
       <Snackbar
@@ -19,7 +29,7 @@ export default function SnackBarView({ shown, open, onClose }: { shown: Shown; o
       >
         <SnackbarContent
           role="status"
-          message={<span lang="ta">{shown.message}</span>}
+          message={<span lang="ta">{message}</span>}
           // Lime accent, with dark text: light enough that white would not read.
           sx={{ backgroundColor: colours.limeAccent, color: colours.text, width: '100%' }}
         />

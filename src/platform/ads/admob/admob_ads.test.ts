@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { InterstitialAd } from '../ad_service';
+import type { InterstitialAd } from '../ad_types';
 import { createAdMobAds, type AdMobApi } from './admob_ads';
 
 // The SDK's interstitial is single-use, and a newer one prepared for the same unit takes the

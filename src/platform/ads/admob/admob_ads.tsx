@@ -7,7 +7,7 @@
 // An interstitial is single-use in the SDK: once shown, or once a newer one is prepared for
 // the same unit, it cannot show again; asking then shows nothing.
 import { AdMob, type AdMobPlugin } from '@capacitor-community/admob';
-import type { AdError, AdService, InterstitialAd } from '../ad_service';
+import type { AdError, AdService, InterstitialAd } from '../ad_types';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { createSignal, type SettableSignal } from '../ad_signals';
 import { createBannerSlots } from './banner_slots';

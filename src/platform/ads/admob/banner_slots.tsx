@@ -7,7 +7,7 @@
 // their room and a new view is asked for later, each time a little later.
 import { BannerAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
 import { useLayoutEffect, useRef, type JSX } from 'react';
-import type { AdSize, BannerAd } from '../ad_service';
+import type { AdSize, BannerAd } from '../ad_types';
 import type { SettableSignal } from '../ad_signals';
 import { NativeBanner, type BannerPlugin } from './native_banner';
 import { NO_INSETS, placementOf, samePlacement, type Placement } from './placement';

@@ -12,7 +12,7 @@
 // None of the events says which view it is about: an event that cannot be about the
 // present view is dropped.
 import { BannerAdPosition, BannerAdSize, type AdMobPlugin } from '@capacitor-community/admob';
-import type { AdError, AdSize } from '../ad_service';
+import type { AdError, AdSize } from '../ad_types';
 import type { Placement } from './placement';
 
 export type BannerPlugin = Pick<AdMobPlugin, 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner'>;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  createNoAds,
   DEFAULT_AD_REQUEST,
   type AdService,
   type BannerAd,
   type InterstitialAd,
   type InterstitialLayer,
-} from '../ad_service';
+} from '../ad_types';
 import { AD_DELAY_MS } from '../ad_delay';
 import { anchoredAdaptiveSize } from '../ad_size';
+import { createNoAds } from '../no_ads';
 import { AD_MARKER, CLOSE_LABEL, createHouseAds } from './house_ads';
 
 const APPS = [

@@ -5,7 +5,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { TILE_COLOURS } from '../../../theme';
-import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_service';
+import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_types';
 import { AD_MARKER, CLOSE_LABEL, type OtherApp, type Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
 import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';

@@ -3,7 +3,7 @@ import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faTimes } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { Themed } from '../../ui/themed';
-import type { InterstitialAd } from '../ad_service';
+import type { InterstitialAd } from '../ad_types';
 import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
 import { FaIcon } from '../../ui/icons';
 import { colours } from '../../../theme';
