@@ -2,28 +2,24 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import house from './tools/lint/house_rules.js';
 
 const HISTORY = 'Only the screen stack touches history: push a layer on it (useScreenStack) instead.';
 
 // The modules of start-up, which only main.tsx and the frame import.
-const APP_ROOT = ['main', 'kural_app', 'app_services'];
-// What lies above platform/: the app's own rooms, its settings and its test hooks.
-const ABOVE_PLATFORM = ['widgets', 'screens', 'utils', 'models', 'settings', 'test_hooks', ...APP_ROOT];
+const APP_ROOT = ['src/main', 'src/kural_app', 'src/app_services'];
 
 /**
- * A room whose code must not import `rooms` (names of folders or modules reached through '../').
+ * A room and what its code may reach, judged by the file each import resolves to: `allow`
+ * lists the only rooms it may import from (besides packages), `forbid` the rooms it must not.
  * Its tests may put rooms together (a bridge with the ads over it), as a person's path does.
  */
-function zone(folder, rooms, message) {
+function zone(folder, reach, message) {
   return {
     files: [`${folder}/**/*.{ts,tsx}`],
     ignores: [`${folder}/**/*.test.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: `^(\\.\\./)+(${rooms.join('|')})(/|\\.|$)`, message }] },
-      ],
-    },
+    plugins: { house },
+    rules: { 'house/import-zones': ['error', { ...reach, message }] },
   };
 }
 
@@ -46,42 +42,30 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/ui/screen_stack.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { house },
     rules: {
       'no-restricted-globals': ['error', { name: 'history', message: HISTORY }],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'history', message: HISTORY })),
-      ],
+      'house/no-history': ['error', { message: HISTORY }],
     },
   },
   // The rooms, each a zone: imports run downwards only (see zone() above).
   zone(
     'src/platform/device',
-    ['ui', 'ads', 'theme', ...ABOVE_PLATFORM],
-    'device/ is the facilities alone: it imports neither the UI, the ads, the theme nor anything of the app (settings come in as arguments).',
+    { allow: ['src/platform/device'] },
+    'device/ is the facilities alone: it imports nothing outside itself (settings come in as arguments).',
   ),
   zone(
     'src/platform/ui',
-    ['ads', ...ABOVE_PLATFORM],
+    { allow: ['src/platform/ui', 'src/platform/device', 'src/theme'] },
     'ui/ may read device/ and theme.ts, never the ads or anything of the app.',
   ),
   zone(
     'src/platform/ads',
-    ABOVE_PLATFORM,
+    { allow: ['src/platform/ads', 'src/platform/ui', 'src/platform/device', 'src/theme'] },
     'ads/ may use ui/, device/ and theme.ts, nothing of the app (settings come in as arguments).',
   ),
-  zone('src/utils', ['widgets', 'screens', ...APP_ROOT], 'utils/ knows no view or screen.'),
-  zone('src/widgets', ['screens', ...APP_ROOT], 'widgets/ knows no screen.'),
-  zone('src/screens', APP_ROOT, 'screens are handed their services; only start-up makes them.'),
-  // models/ is plain data and imports nothing of the app.
-  {
-    files: ['src/models/**/*.{ts,tsx}'],
-    ignores: ['src/models/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'models/ imports nothing of the app.' }] },
-      ],
-    },
-  },
+  zone('src/utils', { forbid: ['src/widgets', 'src/screens', ...APP_ROOT] }, 'utils/ knows no view or screen.'),
+  zone('src/widgets', { forbid: ['src/screens', ...APP_ROOT] }, 'widgets/ knows no screen.'),
+  zone('src/screens', { forbid: APP_ROOT }, 'screens are handed their services; only start-up makes them.'),
+  zone('src/models', { allow: ['src/models'] }, 'models/ is plain data and imports nothing of the app.'),
 );
