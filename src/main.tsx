@@ -8,14 +8,17 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
 import { registerOffline } from './platform/device/offline';
+import { TEST_HOOKS } from './test_hooks';
 import { applyColours } from './theme';
 import { setKuralSource } from './utils/kural_service';
 import { startKuralSource } from './utils/kural_service_client';
+import { chargedWorkerPort } from './worker_charge';
 
 export function main(): void {
   // The couplet service's worker, started by the page's first script, reads and decodes the
   // data file while React starts and draws the first frame (or, with no worker, the read begins).
-  setKuralSource(startKuralSource());
+  // Builds with test hooks speak to it through the bench's charge (worker_charge.ts).
+  setKuralSource(startKuralSource(TEST_HOOKS ? (worker) => chargedWorkerPort(worker, window) : undefined));
   const services = createAppServices({ search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
   services.ads.service.initialize().catch(() => undefined);

@@ -5,7 +5,6 @@
 // with the same errors.
 import { Kural } from '../models/kural';
 import { rootBundle, type AssetBundle } from '../platform/device/asset_bundle';
-import { TEST_HOOKS } from '../test_hooks';
 import {
   DATA_PATH,
   fromWireError,
@@ -47,21 +46,9 @@ export interface WorkerPort {
 }
 
 interface Pending {
-  answer(values: unknown[], receiveMs: number): void;
+  answer(values: unknown[]): void;
   redo(fallback: KuralSource): void;
   reject(error: Error): void;
-}
-
-declare global {
-  interface Window {
-    // Builds with test hooks: the page's side of the couplet worker, for the bench's own test.
-    __nimbrelKuralWorker?: WorkerKuralSource;
-    // Builds with test hooks: the bench's CPU slow-down, which the worker charges itself.
-    __nimbrelWorkerSlowdown?: number;
-    // Builds with test hooks: what each answer's hand-over cost the page, in ms: the structured
-    // clone read when the event's data is first touched, and the records made from it.
-    __nimbrelKuralHandOver?: { kind: string; records: number; receiveMs: number; recordsMs: number }[];
-  }
 }
 
 /**
@@ -101,18 +88,8 @@ export class WorkerKuralSource implements KuralSource {
     return this.fallback ? this.fallback.dataRead() : this.read;
   }
 
-  /** Builds with test hooks: the worker works `ms` and answers, charged as any answer. */
-  spin(ms: number): Promise<unknown[]> {
-    if (!TEST_HOOKS) return Promise.reject(new Error('no test hooks in this build'));
-    return this.ask(
-      { kind: 'spin', ms },
-      (values) => values,
-      () => Promise.resolve([]),
-    );
-  }
-
   private ask<T>(
-    question: KuralQuestion | { kind: 'spin'; ms: number },
+    question: KuralQuestion,
     records: (values: unknown[]) => T,
     inline: (fallback: KuralSource) => Promise<T>,
   ): Promise<T> {
@@ -120,37 +97,22 @@ export class WorkerKuralSource implements KuralSource {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, {
-        answer: (values, receiveMs) => {
-          if (!TEST_HOOKS) return resolve(records(values));
-          const started = performance.now();
-          const made = records(values);
-          if (globalThis.window)
-            (window.__nimbrelKuralHandOver ??= []).push({
-              kind: question.kind,
-              records: values.length / 10,
-              receiveMs,
-              recordsMs: performance.now() - started,
-            });
-          resolve(made);
-        },
+        answer: (values) => resolve(records(values)),
         redo: (fallback) => inline(fallback).then(resolve, reject),
         reject,
       });
-      const slowdown = TEST_HOOKS ? globalThis.window?.__nimbrelWorkerSlowdown : undefined;
-      this.worker.postMessage(slowdown === undefined ? { id, ...question } : { id, slowdown, ...question });
+      this.worker.postMessage({ id, ...question });
     });
   }
 
   private answered(event: MessageEvent<WorkerAnswer>): void {
-    const started = performance.now();
     const answer = event.data;
-    const receiveMs = performance.now() - started;
     const waiting = this.pending.get(answer.id);
     if (!waiting) return;
     this.pending.delete(answer.id);
     this.settleRead();
     if ('error' in answer) waiting.reject(fromWireError(answer.error));
-    else waiting.answer(answer.values, receiveMs);
+    else waiting.answer(answer.values);
   }
 
   private failOver(): void {
@@ -167,8 +129,9 @@ export class WorkerKuralSource implements KuralSource {
  * The worker the page's first script started (index.html), which reads the data file from the
  * start; a browser without module workers never read its options' `type`, and that script read
  * the file itself instead. Without that script (a page of its own), the worker is started here.
+ * `port` is how the page speaks to it.
  */
-export function startKuralSource(): KuralSource {
+export function startKuralSource(port: (worker: Worker) => WorkerPort = (worker) => worker): KuralSource {
   const onThisThread = () => {
     // The first request comes soon; let the read begin now.
     rootBundle.preload(DATA_PATH);
@@ -179,9 +142,7 @@ export function startKuralSource(): KuralSource {
   if (early) delete early.worker;
   if (!worker && !early?.[DATA_PATH]) worker = startWorker(workerUrl);
   if (!worker) return onThisThread();
-  const source = new WorkerKuralSource(worker, onThisThread);
-  if (TEST_HOOKS) window.__nimbrelKuralWorker = source;
-  return source;
+  return new WorkerKuralSource(port(worker), onThisThread);
 }
 
 /** A module worker, or null where none can run. */

@@ -5,7 +5,6 @@
 import { Kural } from '../models/kural';
 import { CachingAssetBundle, type AssetBundle, type ByteLoader } from '../platform/device/asset_bundle';
 import { decodeUtf8 } from '../platform/device/utf8';
-import { TEST_HOOKS } from '../test_hooks';
 import { decodeKurals } from './data_text';
 
 export const DATA_PATH = 'assets/ovrendal.json';
@@ -25,9 +24,8 @@ export async function readKurals(bundle: AssetBundle): Promise<Kural[]> {
   return decodeKurals(await bundle.loadString(DATA_PATH));
 }
 
-// What goes from the page to the worker. `slowdown` (builds with test hooks only): the bench's
-// CPU slow-down of the page, which DevTools cannot apply to a worker; see `SlowerThread`.
-export type WorkerMessage = { id: number; slowdown?: number } & (KuralQuestion | { kind: 'spin'; ms: number });
+// What goes from the page to the worker.
+export type WorkerMessage = { id: number } & KuralQuestion;
 
 // What comes back: the values of the records asked for (`Kural.values`, ten a record), or the
 // error.
@@ -73,39 +71,17 @@ export function kuralsFromValues(values: readonly unknown[]): Kural[] {
   return out;
 }
 
-function spin(ms: number): void {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    // busy, as the slower thread would be
-  }
+/** The work's three pieces, each a plain function on the worker's thread. */
+export interface WorkSteps {
+  /** The data file's bytes as text. */
+  text(bytes: ArrayBuffer): string;
+  /** The text as a new list of new records. */
+  decode(text: string): Kural[];
+  /** Records as the values that go back to the page. */
+  values(kurals: readonly Kural[]): unknown[];
 }
 
-/**
- * Builds with test hooks: the bench slows the page's thread alone (DevTools cannot slow a
- * worker), so the worker charges itself. It notes each piece of its work as it is done, and
- * before an answer is posted holds on until a thread `rate` times slower would have done the
- * same work: (rate - 1) times the work, less whatever time it would have had spare meanwhile.
- */
-export class SlowerThread {
-  private work: [ms: number, end: number][] = [];
-  private freeAt = 0;
-
-  note(ms: number, end = performance.now()): void {
-    this.work.push([ms, end]);
-  }
-
-  /** Without a rate (the raw figures), nothing is held and the work so far is not charged. */
-  hold(rate: number | undefined): void {
-    if (rate === undefined || !(rate > 1)) {
-      this.work = [];
-      this.freeAt = 0;
-      return;
-    }
-    for (const [ms, end] of this.work) this.freeAt = Math.max(end - ms, this.freeAt) + rate * ms;
-    this.work = [];
-    spin(this.freeAt - performance.now());
-  }
-}
+export const WORK_STEPS: WorkSteps = { text: decodeUtf8, decode: decodeKurals, values: valuesOf };
 
 /**
  * The worker's side: answers each message with `reply`. The data file is read through
@@ -116,29 +92,15 @@ export class SlowerThread {
 export function kuralWorker(
   reply: (answer: WorkerAnswer) => void,
   readBytes: ByteLoader,
+  steps: WorkSteps = WORK_STEPS,
 ): (message: WorkerMessage) => void {
-  const slower = TEST_HOOKS ? new SlowerThread() : null;
-  const bundle = new CachingAssetBundle(async (path) => {
-    const bytes = await readBytes(path);
-    const started = performance.now();
-    const text = decodeUtf8(bytes);
-    slower?.note(performance.now() - started);
-    return text;
-  });
-  const decode = (text: string): Kural[] => {
-    const started = performance.now();
-    try {
-      return decodeKurals(text);
-    } finally {
-      slower?.note(performance.now() - started);
-    }
-  };
+  const bundle = new CachingAssetBundle(async (path) => steps.text(await readBytes(path)));
   // The first request's list, decoded once the text is in; null once taken. A failed read leaves
   // none: the first request reads again, as any other would.
   let ahead: Promise<{ kurals: Kural[] } | { error: unknown } | null> | null = bundle.loadString(DATA_PATH).then(
     (text) => {
       try {
-        return { kurals: decode(text) };
+        return { kurals: steps.decode(text) };
       } catch (error) {
         return { error };
       }
@@ -152,33 +114,16 @@ export function kuralWorker(
     const made = first ? await first : null;
     if (made && 'error' in made) throw made.error;
     if (made) return made.kurals;
-    return decode(await bundle.loadString(DATA_PATH));
+    return steps.decode(await bundle.loadString(DATA_PATH));
   }
 
   async function answer(message: WorkerMessage): Promise<void> {
     let result: { values: unknown[] } | { error: WireError };
-    if (TEST_HOOKS && message.kind === 'spin') {
-      spin(message.ms);
-      slower?.note(message.ms);
-      result = { values: [] };
-    } else {
-      try {
-        const kurals = await decoded();
-        const started = performance.now();
-        result = { values: message.kind === 'at' ? valuesOf([kuralAt(kurals, message.index)]) : valuesOf(kurals) };
-        slower?.note(performance.now() - started);
-      } catch (error) {
-        result = { error: toWireError(error) };
-      }
-    }
-    if (slower) {
-      if (message.slowdown !== undefined) {
-        // The copy that posting the answer makes is the slower thread's work as well.
-        const started = performance.now();
-        structuredClone(result);
-        slower.note(performance.now() - started);
-      }
-      slower.hold(message.slowdown);
+    try {
+      const kurals = await decoded();
+      result = { values: steps.values(message.kind === 'at' ? [kuralAt(kurals, message.index)] : kurals) };
+    } catch (error) {
+      result = { error: toWireError(error) };
     }
     reply({ id: message.id, ...result });
   }

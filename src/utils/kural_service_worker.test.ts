@@ -4,26 +4,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CachingAssetBundle } from '../platform/device/asset_bundle';
 import { dataFileText } from '../test/fixtures';
+import { chargedKuralWorker, chargedWorkerPort } from '../worker_charge';
 import { inlineKuralSource, WorkerKuralSource, type KuralSource, type WorkerPort } from './kural_service_client';
-import { decodeKurals } from './data_text';
-import { kuralWorker, type WorkerAnswer, type WorkerMessage } from './kural_service_work';
-
-// Counted: every request must decode the text anew.
-vi.mock('./data_text', async (original) => {
-  const actual = await original<typeof import('./data_text')>();
-  return { ...actual, decodeKurals: vi.fn(actual.decodeKurals) };
-});
+import { kuralWorker, WORK_STEPS, type WorkerAnswer, type WorkerMessage, type WorkSteps } from './kural_service_work';
 
 const FULL = dataFileText();
 const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
-function fakeWorker(readBytes: (path: string) => Promise<ArrayBuffer>) {
+type Handler = (
+  reply: (answer: WorkerAnswer) => void,
+  readBytes: (path: string) => Promise<ArrayBuffer>,
+) => (message: WorkerMessage) => void;
+
+function fakeWorker(readBytes: (path: string) => Promise<ArrayBuffer>, handler: Handler = kuralWorker) {
   const listeners: Record<string, ((event: { data: WorkerAnswer }) => void)[]> = {
     message: [],
     error: [],
     messageerror: [],
   };
-  const handle = kuralWorker(
+  const handle = handler(
     (answer) => setTimeout(() => listeners.message.forEach((l) => l({ data: structuredClone(answer) }))),
     readBytes,
   );
@@ -46,11 +45,19 @@ function fakeWorker(readBytes: (path: string) => Promise<ArrayBuffer>) {
   return port;
 }
 
-function sources(text: string) {
+// Builds with test hooks put the bench's charge round both sides; at a rate it holds each answer
+// back, and must change nothing else.
+const CHARGED = { __nimbrelWorkerSlowdown: 1.5 } as Window;
+
+function sources(text: string, how: 'plain' | 'charged' = 'plain', steps: WorkSteps = WORK_STEPS) {
   const readBytes = vi.fn(async () => bytesOf(text));
-  const worker = fakeWorker(readBytes);
+  const worker = fakeWorker(
+    readBytes,
+    how === 'charged' ? chargedKuralWorker : (reply, read) => kuralWorker(reply, read, steps),
+  );
   const inline = inlineKuralSource(() => new CachingAssetBundle(async () => text));
-  const viaWorker = new WorkerKuralSource(worker as unknown as WorkerPort, () => inline);
+  const port = how === 'charged' ? chargedWorkerPort(worker as unknown as Worker, CHARGED) : worker;
+  const viaWorker = new WorkerKuralSource(port as WorkerPort, () => inline);
   return { readBytes, worker, inline, viaWorker };
 }
 
@@ -67,9 +74,9 @@ const outcome = (p: Promise<unknown>) =>
     (error: Error) => ({ error: described(error) }),
   );
 
-describe('the couplet service in its worker', () => {
+describe.each(['plain', 'charged'] as const)('the couplet service in its worker (%s)', (how) => {
   it('answers as on the page: the records asked for, new for every request', async () => {
-    const { viaWorker, inline, readBytes } = sources(FULL);
+    const { viaWorker, inline, readBytes } = sources(FULL, how);
     const [a, b, first, last] = await Promise.all([
       viaWorker.all(),
       viaWorker.all(),
@@ -98,12 +105,14 @@ describe('the couplet service in its worker', () => {
     ['a negative index', FULL, (s: KuralSource) => s.at(-1)],
     ['an index not whole', FULL, (s: KuralSource) => s.at(1.5)],
   ])('fails with the same error as on the page: %s', async (_, text, request) => {
-    const { viaWorker, inline } = sources(text);
+    const { viaWorker, inline } = sources(text, how);
     const onPage = await outcome(request(inline));
     expect(onPage).toHaveProperty('error');
     expect(await outcome(request(viaWorker))).toEqual(onPage);
   });
+});
 
+describe('the couplet service in its worker', () => {
   it('fails with the read error when the file cannot be read, and reads again on the next request', async () => {
     const readBytes = vi
       .fn<(path: string) => Promise<ArrayBuffer>>()
@@ -121,13 +130,13 @@ describe('the couplet service in its worker', () => {
   });
 
   it('reads the data file once, as it starts, and decodes it once for every request', async () => {
-    const { readBytes, viaWorker } = sources(FULL);
+    const decode = vi.fn(WORK_STEPS.decode);
+    const { readBytes, viaWorker } = sources(FULL, 'plain', { ...WORK_STEPS, decode });
     expect(readBytes).toHaveBeenCalledTimes(1);
-    vi.mocked(decodeKurals).mockClear();
     await Promise.all([viaWorker.at(0), viaWorker.all()]);
     await viaWorker.at(5);
     expect(readBytes).toHaveBeenCalledTimes(1);
-    expect(decodeKurals).toHaveBeenCalledTimes(3);
+    expect(decode).toHaveBeenCalledTimes(3);
   });
 
   it('moves to the page when the worker fails: open requests and later ones are answered there', async () => {

@@ -9,6 +9,7 @@ export const TEST_HOOK_MARKS = [
   ['the ads query parameter', /\.get\([`'"]ads[`'"]\)/],
   ["the couplet worker's charge for the bench", /__nimbrelWorkerSlowdown/],
   ["the couplet worker's spin request", /[`'"]spin[`'"]/],
+  ["the couplet worker's hand-over log", /__nimbrelKuralHandOver/],
 ];
 
 /** The names of the hooks found in the JavaScript chunks of the build in `outDir`. */
