@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// East of Greenwich, as the app's readers are: a day counted from local midnight rather than
+// 00:00 UTC then gives a different couplet before 05:30, and a test sees it. Set here, before
+// the test workers start, so that every one of them inherits it.
+process.env.TZ = 'Asia/Kolkata';
+
 export default defineConfig({
   plugins: [react()],
   test: {

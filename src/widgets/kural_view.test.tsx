@@ -151,14 +151,22 @@ describe('KuralView copy', () => {
   beforeAll(() => import('../platform/ui/snack_bar_view'));
 
   it.each([
-    [0, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],
-    [3, 'ஆங்கில விளக்கம் : Meaning of couplet 7'],
-  ])('card %i puts exactly "title : meaning" on the clipboard and shows the snack bar', async (card, text) => {
+    ['card 0', 0, 7, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 7'],
+    ['card 3', 3, 7, 'ஆங்கில விளக்கம் : Meaning of couplet 7'],
+    // The text is read at the tap: after a step it is the new couplet's.
+    ['card 0 after a step', 0, 8, 'Ostiva விளக்கம் : ஒஸ்டிவா உரை 8'],
+  ])('%s puts exactly "title : meaning" on the clipboard and shows the snack bar', async (_, card, shown, text) => {
     const { setText } = facilities.clipboard;
     setText.mockRejectedValue(new Error('refused'));
     show(makeKural(7));
-    fireEvent.click((await screen.findAllByRole('button', { name: 'நகலெடு' }))[card]);
-    expect(setText).toHaveBeenCalledWith(text);
+    const copyButtons = await screen.findAllByRole('button', { name: 'நகலெடு' });
+    if (shown !== 7) {
+      fireEvent.click(button('அடுத்து')!);
+      await answer(0, makeKural(shown));
+      expect(number()).toBe(String(shown));
+    }
+    fireEvent.click(copyButtons[card]);
+    expect(setText.mock.calls).toEqual([[text]]);
     // Shown even though the clipboard refused.
     expect(await screen.findByText('நகல் எடுக்கப்பட்டது')).toBeInTheDocument();
   });
@@ -220,13 +228,17 @@ describe('KuralView share', () => {
 });
 
 describe('KuralView recitation', () => {
-  it('plays the recording of the couplet shown at the tap, after the load', async () => {
+  // The number as it is, unpadded, whatever its length.
+  it.each([
+    [1330, '1330.mp3'],
+    [7, '7.mp3'],
+  ])('plays the recording of the couplet shown at the tap, after the load: couplet %i', async (shown, file) => {
     show(makeKural(41));
     const player = players[0];
     fireEvent.click(button('அடுத்து')!);
-    await answer(0, makeKural(1330));
+    await answer(0, makeKural(shown));
     await act(async () => fireEvent.click(button('ஒலிக்கவும்')!));
-    expect(player.urls).toEqual([settings.recitationBase + '1330.mp3']);
+    expect(player.urls).toEqual([settings.recitationBase + file]);
     expect(player.plays).toBe(1);
     expect(players).toHaveLength(1);
   });

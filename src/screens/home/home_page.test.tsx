@@ -66,15 +66,15 @@ describe('_handleTabSelection', () => {
   }
 
   it.each([
-    ['a tap on another tab', (c: TabController) => c.animateTo(2), 1],
+    ['a tap on another tab', 1, (c: TabController) => c.animateTo(2)],
     [
       'two taps while the first still animates',
-      (c: TabController) => (c.animateTo(1), vi.advanceTimersByTime(50), c.animateTo(2)),
       2,
+      (c: TabController) => (c.animateTo(1), vi.advanceTimersByTime(50), c.animateTo(2)),
     ],
-    ['a tap on the selected tab', (c: TabController) => c.animateTo(0), 0],
-    ['a swipe to another page', (c: TabController) => c.settleAt(1), 0],
-  ] as const)('%s asks to show the held interstitial %i time(s)', (_, act, times) => {
+    ['a tap on the selected tab', 0, (c: TabController) => c.animateTo(0)],
+    ['a swipe to another page', 0, (c: TabController) => c.settleAt(1)],
+  ] as const)('%s asks to show the held interstitial %i time(s)', (_, times, act) => {
     const { controller, show } = controllerWithListener();
     act(controller);
     vi.advanceTimersByTime(TAB_ANIMATION_MS * 2);
