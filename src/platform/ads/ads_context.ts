@@ -10,10 +10,9 @@ export interface Ads {
 
 export const AdsContext = createContext<Ads | null>(null);
 
-/** The run's ads; `service`, where given (a host under test), stands in for the run's service. */
-export function useAds(service?: AdService): Ads {
+/** The run's ads, as start-up (or a test) handed them in with AdsContext. */
+export function useAds(): Ads {
   const ads = useContext(AdsContext);
-  if (service) return { bannerAdUnitId: 'banner', interstitialAdUnitId: 'interstitial', ...ads, service };
   if (!ads) throw new Error('No ad service: draw this inside the app, or hand one in with AdsContext');
   return ads;
 }

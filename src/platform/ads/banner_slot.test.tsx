@@ -6,18 +6,25 @@ import { fakeAdService, settle } from '../../test/fake_ads';
 import { BannerSlot, useBannerAd } from './banner_slot';
 import { useInterstitialAd } from './interstitial_ad';
 import { ScreenStackProvider } from '../ui/screen_stack';
+import { WithServices } from '../../test/services';
 
 // A host as the home screen is one: content above, the slot under it, an interstitial held.
-function Host({ service, label = 'content' }: { service: AdService; label?: string }) {
-  const { bannerAd, isBannerLoaded } = useBannerAd(service);
-  const { showInterstitial } = useInterstitialAd(service);
+function HostContent({ label }: { label: string }) {
+  const { bannerAd, isBannerLoaded } = useBannerAd();
+  const { showInterstitial } = useInterstitialAd();
   return (
     <div>
       <button onClick={showInterstitial}>{label}</button>
-      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} service={service} />
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
     </div>
   );
 }
+
+const Host = ({ service, label = 'content' }: { service: AdService; label?: string }) => (
+  <WithServices ads={service}>
+    <HostContent label={label} />
+  </WithServices>
+);
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

@@ -1,7 +1,7 @@
 // The banner of a host (the home screen, every couplet view): the holder hook and the slot.
 
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import type { AdService, BannerAd } from './ad_types';
+import type { BannerAd } from './ad_types';
 import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { BannerHolder } from './ad_holders';
@@ -16,8 +16,8 @@ export interface BannerAdState {
  * The host's banner. Loads once after mount and again whenever the display metrics change,
  * also while the host is covered by another screen; removal releases what it holds.
  */
-export function useBannerAd(given?: AdService): BannerAdState {
-  const { service, bannerAdUnitId } = useAds(given);
+export function useBannerAd(): BannerAdState {
+  const { service, bannerAdUnitId } = useAds();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [holder] = useState(() => new BannerHolder(service, bannerAdUnitId, redraw));
   const metrics = useDisplayMetrics();
@@ -44,7 +44,6 @@ export function useBannerAd(given?: AdService): BannerAdState {
 export interface BannerSlotProps {
   bannerAd: BannerAd | null;
   isBannerLoaded: boolean;
-  service?: AdService;
   /** Named, the slot is a region of its own: for a slot that stands outside the screen's content. */
   label?: string;
   /** Along the screen's bottom edge: it stands clear of the navigation bar. */
@@ -61,8 +60,8 @@ const yes = () => true;
  * the service has nothing to show for it (a native view that failed) the box keeps its place
  * but no height, so the view can be laid over it again once a new one has loaded.
  */
-export function BannerSlot({ bannerAd, isBannerLoaded, service, label, atScreenBottom, lang }: BannerSlotProps) {
-  const ads = useAds(service).service;
+export function BannerSlot({ bannerAd, isBannerLoaded, label, atScreenBottom, lang }: BannerSlotProps) {
+  const ads = useAds().service;
   const { BannerElement } = ads;
   const shown = useSyncExternalStore(ads.bannerShown?.subscribe ?? always, ads.bannerShown?.get ?? yes);
   if (!bannerAd || !isBannerLoaded) return null;

@@ -4,11 +4,18 @@ import { ScreenStackProvider } from '../ui/screen_stack';
 import type { AdService } from './ad_types';
 import { CLOSE_LABEL, createHouseAds } from './house/house_ads';
 import { useInterstitialAd } from './interstitial_ad';
+import { WithServices } from '../../test/services';
 
 const APPS = [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }];
 
-function Host({ service }: { service: AdService }) {
-  const { interstitialAd, showInterstitial, _loadInterstitialAd } = useInterstitialAd(service);
+const Host = ({ service }: { service: AdService }) => (
+  <WithServices ads={service}>
+    <HostContent />
+  </WithServices>
+);
+
+function HostContent() {
+  const { interstitialAd, showInterstitial, _loadInterstitialAd } = useInterstitialAd();
   return (
     <>
       <button onClick={showInterstitial} data-held={interstitialAd?.id ?? ''}>

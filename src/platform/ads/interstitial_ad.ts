@@ -3,7 +3,7 @@
 // action (the browser's, Android's) and its close control all take it away the same way.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import type { AdService, InterstitialAd, InterstitialLayer } from './ad_types';
+import type { InterstitialAd, InterstitialLayer } from './ad_types';
 import { useAds } from './ads_context';
 import { useDisplayMetrics } from '../device/display_metrics';
 import { useScreenStack } from '../ui/screen_stack';
@@ -17,8 +17,8 @@ export interface InterstitialAdState {
 }
 
 /** Call after useBannerAd() in the same host, so that each load follows the banner's. */
-export function useInterstitialAd(given?: AdService): InterstitialAdState {
-  const { service, interstitialAdUnitId } = useAds(given);
+export function useInterstitialAd(): InterstitialAdState {
+  const { service, interstitialAdUnitId } = useAds();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [holder] = useState(() => new InterstitialHolder(service, interstitialAdUnitId, redraw));
   const metrics = useDisplayMetrics();

@@ -9,6 +9,7 @@ import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';
 import { nativeShare, SHARE_DIALOG_TITLE } from './share.native';
 import { createNativeStore } from './store.native';
+import { WithServices } from '../../test/services';
 
 const plugins = vi.hoisted(() => ({
   share: vi.fn(),
@@ -157,7 +158,7 @@ describe('back button', () => {
     });
     const overlay = () => document.querySelector('[data-ad-slot="interstitial"]');
     function AdHome() {
-      const { interstitialAd, showInterstitial } = useInterstitialAd(service);
+      const { interstitialAd, showInterstitial } = useInterstitialAd();
       return (
         <>
           <BackButtonBridge backButton={nativeBackButton} />
@@ -167,7 +168,11 @@ describe('back button', () => {
         </>
       );
     }
-    const view = render(<ScreenStackProvider home={<AdHome />} />);
+    const view = render(
+      <WithServices ads={service}>
+        <ScreenStackProvider home={<AdHome />} />
+      </WithServices>,
+    );
     await waitFor(() => expect(view.getByText('tab')).toBeEnabled());
     act(() => view.getByText('tab').click());
     await waitFor(() => expect(overlay()).not.toBeNull());
