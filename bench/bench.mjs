@@ -13,6 +13,7 @@ import { printTraceReport, traceColdStarts } from './cold_trace.mjs';
 import { CPU_SLOWDOWN, PHONE } from './pages.mjs';
 import { checkBudgets, formatTable, isNotMeasurable, median, ratiosToFloor, summarise } from './report.mjs';
 import { build, expectedResults, parseArgs, root, serve } from './setup.mjs';
+import { measureStepAtFirstPaint } from './first_taps.mjs';
 import { measureFloorTaps, measureUse, STEPS_PER_RUN } from './use.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../tools/test/find_chromium.mjs';
 
@@ -26,6 +27,7 @@ async function runOnce(own, browser, baseUrl, expected, served, session) {
   figures['raw:coldStartMs'] = raw.coldStartMs;
   await measureFloorTaps(browser, baseUrl, expected, figures);
   await measureUse(browser, baseUrl, expected, figures, served, session);
+  figures['tap:stepAtFirstPaint'] = await measureStepAtFirstPaint(browser, baseUrl);
   Object.assign(figures, ratiosToFloor(figures));
   return figures;
 }
@@ -96,8 +98,8 @@ async function main() {
   }
   const loopMs = Math.round(median(loops));
   const summary = summarise(runs);
-  const verdicts = checkBudgets(summary, budgets);
-  console.log('\n' + formatTable(summary, verdicts));
+  const verdicts = checkBudgets(summary, budgets, { loopMs });
+  console.log('\n' + formatTable(summary, verdicts, { loopMs }));
   const load = loadavg();
   console.log(
     `\nbench: for context only: a fixed JavaScript loop took ${loopMs} ms, median of ${loops.join(', ')} ms ` +

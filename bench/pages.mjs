@@ -9,6 +9,8 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
+  // The first copy writes the clipboard, as on a phone, where the app may.
+  permissions: ['clipboard-read', 'clipboard-write'],
 };
 export const COLD_TIMEOUT_MS = 60_000;
 

@@ -31,6 +31,23 @@ export function installProbe() {
       : true;
   };
 
+  // The browser's own Event Timing (the measure behind INP): each event of an interaction that
+  // took 16 ms or more, from its timeStamp to the paint after its handlers.
+  const eventEntries = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId) eventEntries.push({ name: e.name, startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // No Event Timing: tapFigure says so.
+  }
+  const onScreen = (el) => {
+    if (!visible(el)) return false;
+    const r = el.getBoundingClientRect();
+    return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  };
+
   let cardSeen;
   let fontsSeen;
   const bench = {
@@ -99,10 +116,45 @@ export function installProbe() {
       bench.current = state;
     },
 
+    // A first tap: done in the first frame in which the layer at `depth` (the top one when null,
+    // the whole page for 'page') shows an element matching `selector` on screen, holding `text`
+    // when given.
+    armAnswer({ depth = null, selector, text = null }) {
+      bench._arm(['pointerdown', 'pointerup', 'touchend', 'click'], () => {
+        const layer =
+          depth === 'page'
+            ? document
+            : depth === null
+              ? bench.topLayer()
+              : document.querySelector(`[data-screen-depth="${depth}"]`);
+        if (!layer) return false;
+        for (const el of layer.querySelectorAll(selector))
+          if (onScreen(el) && (text === null || (el.textContent ?? '').includes(text))) return true;
+        return false;
+      });
+    },
+
+    // The last armed tap as a person feels it: from its first event (the finger on the glass) to
+    // the paint of its answer. Event Timing gives the paint after the tap's handlers; where the
+    // answer was painted later (a part loaded on demand, a second frame), that later frame counts.
+    // Event Timing reports an interaction after its frame is presented: wait a little for it.
+    async tapFigure(s = bench.current) {
+      if (!s || s.end === null) return { error: 'the tap was not answered' };
+      const start = s.times.pointerdown ?? s.times.touchend ?? s.times.pointerup ?? s.times.click;
+      if (start === undefined) return { error: 'no pointer event of the tap was seen' };
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      if (typeof PerformanceEventTiming === 'undefined') return { error: 'this browser has no Event Timing' };
+      let eventMs = 0;
+      for (const e of eventEntries)
+        if (e.startTime >= start - 1 && e.startTime <= s.end) eventMs = Math.max(eventMs, e.duration);
+      const answerMs = s.end - start;
+      return { ms: Math.max(eventMs, answerMs), eventMs, answerMs };
+    },
+
     armStep() {
       const before = bench.topLayerNumber();
       // The finger leaving the glass is when the tap is made; click follows it.
-      bench._arm(['pointerup', 'touchend', 'click'], () => {
+      bench._arm(['pointerup', 'touchend', 'click', 'pointerdown'], () => {
         const now = bench.topLayerNumber();
         return now !== null && now !== before;
       });
@@ -111,7 +163,7 @@ export function installProbe() {
 
     // Done in the first frame that draws the share sheet (the start of its slide).
     armSheet() {
-      bench._arm(['pointerup', 'touchend', 'click'], () => {
+      bench._arm(['pointerup', 'touchend', 'click', 'pointerdown'], () => {
         const layer = bench.topLayer();
         return visible(layer && layer.querySelector('[role="dialog"]'));
       });

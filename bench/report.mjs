@@ -7,10 +7,29 @@
 /** @typedef {{ budget: string; name: string; status: 'pass' | 'fail' | 'not measurable'; detail: string }} Verdict */
 /** @typedef {{ key: string; label: string; unit: string }} Figure */
 /** @typedef {{ ratio: string; app: string; raw?: string; floor: string; label: string }} AgainstFloor */
-/** @typedef {{ budget: string; figures: string[]; stat: 'median' | 'max'; text: (b: number) => string }} BudgetCheck */
+/** @typedef {{ loopMs?: number }} RunConditions */
+/** @typedef {{ budget: string; figures: string[]; stat: 'median' | 'max'; text: (b: number) => string; unless?: (c: RunConditions) => string | null }} BudgetCheck */
 
 /** @type {string[]} */
 export const SEARCH_QUERIES = ['க', '42', 'love'];
+
+// The first tap on each thing, as a person feels it (the browser's Event Timing, or the later
+// paint of the tap's answer), each against a floor page that paints the same answer.
+/** @type {[key: string, label: string][]} */
+export const FIRST_TAPS = [
+  ['share', 'share sheet, first open'],
+  ['copy', 'first copy'],
+  ['next', 'next, once settled'],
+  ['search', 'search icon -> search screen'],
+  ['about', 'about icon -> about screen'],
+  ['chaptersTab', 'chapters tab, first visit'],
+  ['chapterRow', 'a chapter row -> couplet screen'],
+  ['sectionsTab', 'sections tab, first visit'],
+  ['sectionTile', 'a section tile -> section screen'],
+];
+
+/** A machine this busy or busier reads every time in milliseconds too high to judge it. */
+export const QUIET_LOOP_MS = 500;
 
 // Each timed figure of the app beside its floor page's, taken in the same run in the same browser
 // at the same slow-down; the ratio of the two is taken per run.
@@ -24,11 +43,17 @@ export const AGAINST_FLOOR = [
     label: 'cold start: couplet card painted',
   },
   {
-    ratio: 'stepOverFloor',
+    ratio: 'stepOverSpecFloor',
     app: 'stepMs',
     raw: 'raw:stepMs',
-    floor: 'floor:stepMs',
+    floor: 'specFloor:stepMs',
     label: 'step: tap next to number painted',
+  },
+  {
+    ratio: 'stepOverFloor',
+    app: 'stepMs',
+    floor: 'floor:stepMs',
+    label: 'step, against the bare floor (parse only)',
   },
   {
     ratio: 'shareFirstOverFloor',
@@ -42,16 +67,30 @@ export const AGAINST_FLOOR = [
     floor: `floor:search:${q}`,
     label: `search keystroke "${q}"`,
   })),
+  ...FIRST_TAPS.map(([key, label]) => ({
+    ratio: `tap:${key}:overFloor`,
+    app: `tap:${key}`,
+    floor: `floor:tap:${key}`,
+    label: `first tap: ${label}`,
+  })),
+  {
+    ratio: 'stepAtFirstPaintOverSettled',
+    app: 'tap:stepAtFirstPaint',
+    floor: 'tap:next',
+    label: 'next tapped at the first paint, against next once settled',
+  },
 ];
 
 /** @type {Figure[]} */
 export const FIGURES = [
-  ...AGAINST_FLOOR.flatMap(({ ratio, app, raw, floor, label }) => [
-    { key: app, label, unit: 'ms' },
-    ...(raw ? [{ key: raw, label: `${label}: raw, the worker uncharged`, unit: 'ms' }] : []),
-    { key: floor, label: `${label}: floor`, unit: 'ms' },
-    { key: ratio, label: `${label} / floor`, unit: 'x' },
-  ]),
+  ...new Map(
+    AGAINST_FLOOR.flatMap(({ ratio, app, raw, floor, label }) => [
+      { key: app, label, unit: 'ms' },
+      ...(raw ? [{ key: raw, label: `${label}: raw, the worker uncharged`, unit: 'ms' }] : []),
+      { key: floor, label: `${label}: floor`, unit: 'ms' },
+      { key: ratio, label: `${label} / floor`, unit: 'x' },
+    ]).map((f) => [f.key, f]),
+  ).values(),
   { key: 'coldStartFontsMs', label: 'cold start: card with Tamil font', unit: 'ms' },
   { key: 'shareSecondMs', label: 'share sheet: tap to sheet painted, second open', unit: 'ms' },
   { key: 'handOverRecordMs', label: "hand-over of the worker's answer: one record", unit: 'ms' },
@@ -80,7 +119,36 @@ export const BUDGET_CHECKS = [
     stat: 'median',
     text: (b) => `cold start <= ${b} x floor`,
   },
-  { budget: 'stepOverFloor', figures: ['stepOverFloor'], stat: 'median', text: (b) => `step <= ${b} x floor` },
+  {
+    budget: 'stepOverSpecFloor',
+    figures: ['stepOverSpecFloor'],
+    stat: 'median',
+    text: (b) => `step <= ${b} x the floor that decodes as every request must`,
+  },
+  {
+    budget: 'firstTapOverFloor',
+    figures: FIRST_TAPS.map(([key]) => `tap:${key}:overFloor`),
+    stat: 'median',
+    text: (b) => `every first tap <= ${b} x its floor`,
+  },
+  {
+    budget: 'firstTapAt4xMs',
+    figures: [...FIRST_TAPS.map(([key]) => `tap:${key}`), 'tap:stepAtFirstPaint'],
+    stat: 'median',
+    text: (b) => `every first tap <= ${b} ms at 4x, on a quiet machine`,
+    unless: ({ loopMs }) =>
+      loopMs === undefined
+        ? 'the loop time was not taken'
+        : loopMs >= QUIET_LOOP_MS
+          ? `the machine was busy: the loop took ${loopMs} ms, a quiet one ${QUIET_LOOP_MS} ms or less`
+          : null,
+  },
+  {
+    budget: 'stepAtFirstPaintOverSettled',
+    figures: ['stepAtFirstPaintOverSettled'],
+    stat: 'median',
+    text: (b) => `next tapped at the first paint <= ${b} x next once settled`,
+  },
   {
     budget: 'searchKeystrokeOverFloor',
     figures: SEARCH_QUERIES.map((q) => `search:${q}:overFloor`),
@@ -184,14 +252,17 @@ export function summarise(runs) {
  * One verdict per budget: 'pass', 'fail' or 'not measurable', with what was seen.
  * @param {Record<string, FigureSummary>} summary
  * @param {Record<string, unknown>} budgets
+ * @param {RunConditions} [conditions]
  * @returns {Verdict[]}
  */
-export function checkBudgets(summary, budgets) {
+export function checkBudgets(summary, budgets, conditions = {}) {
   return BUDGET_CHECKS.map((check) => {
     const limit = budgets[check.budget];
     const name = typeof limit === 'number' ? check.text(limit) : check.budget;
     if (typeof limit !== 'number')
       return { budget: check.budget, name, status: 'fail', detail: 'no number for it in the budgets file' };
+    const unjudged = check.unless?.(conditions);
+    if (unjudged) return { budget: check.budget, name, status: 'not measurable', detail: unjudged };
     const problems = [];
     let unmeasured = false;
     for (const key of check.figures) {
@@ -254,10 +325,12 @@ function columns(rows, alignRight) {
  * figures, then one line per budget.
  * @param {Record<string, FigureSummary>} summary
  * @param {Verdict[]} verdicts
+ * @param {RunConditions} [conditions]
  * @returns {string}
  */
-export function formatTable(summary, verdicts) {
-  const timed = [['figure', 'app', 'raw', 'floor', 'app / floor', 'ratio min - max', 'runs']];
+export function formatTable(summary, verdicts, { loopMs } = {}) {
+  const app = loopMs === undefined ? 'app at 4x' : `app at 4x (loop ${loopMs} ms)`;
+  const timed = [['figure', app, 'raw', 'floor', 'app / floor', 'ratio min - max', 'runs']];
   for (const { ratio, app, raw, floor, label } of AGAINST_FLOOR) {
     const r = summary[ratio];
     timed.push([

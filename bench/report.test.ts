@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   checkBudgets,
+  FIRST_TAPS,
   formatTable,
   median,
   notMeasurable,
@@ -19,6 +20,7 @@ function goodRun(over: RunFigures = {}): RunFigures {
     floorMs: 400,
     coldStartMs: 500,
     'floor:stepMs': 50,
+    'specFloor:stepMs': 50,
     stepMs: 60,
     'floor:shareFirstMs': 30,
     shareFirstMs: 40,
@@ -28,6 +30,13 @@ function goodRun(over: RunFigures = {}): RunFigures {
     'search:42': 5,
     'floor:search:love': 15,
     'search:love': 20,
+    ...Object.fromEntries(
+      FIRST_TAPS.flatMap(([key]) => [
+        [`tap:${key}`, 120],
+        [`floor:tap:${key}`, 100],
+      ]),
+    ),
+    'tap:stepAtFirstPaint': 130,
     jsCssBeforeFirstBytes: 80_000,
     heapGrowthPercent: 2,
     audioPlayersLeft: 0,
@@ -36,8 +45,9 @@ function goodRun(over: RunFigures = {}): RunFigures {
   return { ...times, ...ratiosToFloor(times) };
 }
 
-const statusOf = (runs: RunFigures[], budget: string) =>
-  checkBudgets(summarise(runs), budgets).find((v) => v.budget === budget)!;
+const QUIET: { loopMs?: number } = { loopMs: 400 };
+const statusOf = (runs: RunFigures[], budget: string, conditions = QUIET) =>
+  checkBudgets(summarise(runs), budgets, conditions).find((v) => v.budget === budget)!;
 
 describe('median and spread', () => {
   it.each([
@@ -79,18 +89,33 @@ describe('ratios to the floor', () => {
 
 describe('budgets', () => {
   it('passes every budget for runs within them', () => {
-    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets);
+    const verdicts = checkBudgets(summarise([goodRun(), goodRun(), goodRun()]), budgets, QUIET);
     expect(verdicts.map((v) => v.status)).toEqual(verdicts.map(() => 'pass'));
-    expect(verdicts).toHaveLength(7);
+    expect(verdicts).toHaveLength(10);
   });
 
   it.each([
     [
       'coldStartOverFloor',
       { coldStartMs: 600 },
-      /cold start: couplet card painted \/ floor: median 1.50 x over 1.40 x/,
+      /cold start: couplet card painted \/ floor: median 1.50 x over 1.30 x/,
     ],
-    ['stepOverFloor', { stepMs: 75 }, /step: tap next to number painted \/ floor: median 1.50 x over 1.40 x/],
+    ['stepOverSpecFloor', { stepMs: 75 }, /step: tap next to number painted \/ floor: median 1.50 x over 1.40 x/],
+    [
+      'firstTapOverFloor',
+      { 'tap:about': 160 },
+      /first tap: about icon -> about screen \/ floor: median 1.60 x over 1.50 x/,
+    ],
+    [
+      'firstTapAt4xMs',
+      { 'tap:chapterRow': 210, 'floor:tap:chapterRow': 200 },
+      /a chapter row -> couplet screen: median 210 ms over 200 ms/,
+    ],
+    [
+      'stepAtFirstPaintOverSettled',
+      { 'tap:stepAtFirstPaint': 150 },
+      /first paint, against next once settled \/ floor: median 1.25 x over 1.20 x/,
+    ],
     ['searchKeystrokeOverFloor', { 'search:love': 27 }, /search keystroke "love" \/ floor: median 1.80 x over 1.60 x/],
     ['shareSheetFirstOpenOverFloor', { shareFirstMs: 66 }, /first open \/ floor: median 2.20 x over 2.00 x/],
     ['jsCssBeforeFirstCoupletBytes', { jsCssBeforeFirstBytes: 110_000 }, /110.0 kB over 90.0 kB/],
@@ -105,11 +130,20 @@ describe('budgets', () => {
   });
 
   it('holds the ratio, not the time: a slow spell that slows floor and app alike passes', () => {
-    const slow = goodRun({ floorMs: 800, coldStartMs: 1000, 'floor:stepMs': 150, stepMs: 180 });
+    const slow = goodRun({ floorMs: 800, coldStartMs: 1000, 'specFloor:stepMs': 150, stepMs: 180 });
     expect(statusOf([slow], 'coldStartOverFloor').status).toBe('pass');
-    expect(statusOf([slow], 'stepOverFloor').status).toBe('pass');
+    expect(statusOf([slow], 'stepOverSpecFloor').status).toBe('pass');
     // The app alone slower, its floor not: over.
-    expect(statusOf([goodRun({ stepMs: 180 })], 'stepOverFloor').status).toBe('fail');
+    expect(statusOf([goodRun({ stepMs: 180 })], 'stepOverSpecFloor').status).toBe('fail');
+  });
+
+  it('judges the first taps in milliseconds only on a quiet machine, and says so on a busy one', () => {
+    const slow = goodRun({ 'tap:copy': 260 });
+    expect(statusOf([slow], 'firstTapAt4xMs').status).toBe('fail');
+    const busy = statusOf([slow], 'firstTapAt4xMs', { loopMs: 620 });
+    expect(busy.status).toBe('not measurable');
+    expect(busy.detail).toMatch(/busy: the loop took 620 ms/);
+    expect(statusOf([goodRun()], 'firstTapAt4xMs', {}).status).toBe('not measurable');
   });
 
   it('counts one run with a leaked audio player as a leak', () => {
@@ -125,12 +159,12 @@ describe('budgets', () => {
     );
     expect(v.status).toBe('not measurable');
     expect(v.detail).toContain('not measurable yet: no search field');
-    expect(statusOf([{}], 'stepOverFloor').status).toBe('not measurable');
+    expect(statusOf([{}], 'stepOverSpecFloor').status).toBe('not measurable');
   });
 
   it('fails a budget the budgets file gives no number for', () => {
-    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepOverFloor: 'fast' });
-    expect(verdicts.find((v) => v.budget === 'stepOverFloor')).toMatchObject({
+    const verdicts = checkBudgets(summarise([goodRun()]), { ...budgets, stepOverSpecFloor: 'fast' });
+    expect(verdicts.find((v) => v.budget === 'stepOverSpecFloor')).toMatchObject({
       status: 'fail',
       detail: expect.stringContaining('no number'),
     });
@@ -138,10 +172,12 @@ describe('budgets', () => {
 
   it('prints each figure beside its floor and the ratio, and each verdict', () => {
     const runs = [goodRun({ stepMs: 300, 'raw:stepMs': 120 })];
-    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets));
-    // The charged figure, the raw one, the floor, the ratio (of the charged one).
+    const table = formatTable(summarise(runs), checkBudgets(summarise(runs), budgets, QUIET), QUIET);
+    // The charged figure, the raw one, the floor, the ratio (of the charged one); the loop time.
+    expect(table).toMatch(/app at 4x \(loop 400 ms\)/);
     expect(table).toMatch(/step: tap next to number painted +300 ms +120 ms +50 ms +6.00 x/);
-    expect(table).toMatch(/FAIL {2}step <= 1.4 x floor/);
-    expect(table).toMatch(/ok {4}cold start <= 1.4 x floor/);
+    expect(table).toMatch(/step, against the bare floor \(parse only\) +300 ms +50 ms +6.00 x/);
+    expect(table).toMatch(/FAIL {2}step <= 1.4 x the floor that decodes/);
+    expect(table).toMatch(/ok {4}cold start <= 1.3 x floor/);
   });
 });

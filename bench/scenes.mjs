@@ -4,15 +4,15 @@ import { median, notMeasurable, SEARCH_QUERIES } from './report.mjs';
 export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
 const WAIT_MS = 30_000;
 
-const layers = (page) => page.locator('[data-screen-depth]');
-const layer = (page, depth) => page.locator(`[data-screen-depth="${depth}"]`);
+export const layers = (page) => page.locator('[data-screen-depth]');
+export const layer = (page, depth) => page.locator(`[data-screen-depth="${depth}"]`);
 
-async function layerCount(page) {
+export async function layerCount(page) {
   return page.locator('[data-screen-depth]').count();
 }
 
 /** The system back action, then waits for the screen stack to be `depth` screens high. */
-async function backTo(page, depth) {
+export async function backTo(page, depth) {
   await page.evaluate(() => history.back());
   await page.waitForFunction((d) => document.querySelectorAll('[data-screen-depth]').length === d + 1, depth, {
     timeout: WAIT_MS,
@@ -20,7 +20,7 @@ async function backTo(page, depth) {
 }
 
 /** Waits until the DOM has been still for `ms`. */
-async function settle(page, ms = 250) {
+export async function settle(page, ms = 250) {
   await page.evaluate(
     (quiet) =>
       new Promise((done) => {
@@ -43,7 +43,7 @@ async function settle(page, ms = 250) {
  * Waits for the top screen's motion (a pushed page rising) to end: a person taps what has come to
  * rest, and a tap sent while the page still moves can land beside its target.
  */
-async function arrived(page) {
+export async function arrived(page) {
   await page.evaluate(() => {
     const top = window.__bench.topLayer();
     const moving = top ? top.getAnimations({ subtree: true }) : [];
@@ -65,7 +65,7 @@ export async function dismissInterstitial(page) {
   return true;
 }
 
-async function waitForResult(page, what) {
+export async function waitForResult(page, what) {
   // One evaluation that waits on the probe's promise: a polling wait would run its own script in
   // the page while the work measured is under way (and compile it on its first use).
   let timer;
@@ -74,6 +74,20 @@ async function waitForResult(page, what) {
   const result = await Promise.race([answer, timeout]);
   clearTimeout(timer);
   return result ? result.ms : notMeasurable(`${what} did not happen within ${WAIT_MS / 1000} s`);
+}
+
+/** The last armed tap, answered, as a person feels it (see the probe's tapFigure). */
+export async function tapFigure(page) {
+  const f = await page.evaluate(() => window.__bench.tapFigure());
+  return f.error ? notMeasurable(f.error) : f.ms;
+}
+
+/** Taps `target` once the answer is armed, and gives the tap figure of it. */
+export async function timedTap(page, target, answer, what) {
+  await page.evaluate((a) => window.__bench.armAnswer(a), answer);
+  await target.tap();
+  const done = await waitForResult(page, what);
+  return typeof done === 'number' ? tapFigure(page) : done;
 }
 
 /** One tap on "அடுத்து" in the top screen, to the new couplet number painted. */
@@ -96,7 +110,7 @@ export async function measureShareSheet(page) {
   const share = layer(page, 0).getByRole('button', { name: 'பகிரவும்', exact: true });
   if ((await share.count()) === 0) {
     const why = notMeasurable('no button named "பகிரவும்" on the home screen');
-    return { shareFirstMs: why, shareSecondMs: why };
+    return { shareFirstMs: why, shareSecondMs: why, 'tap:share': why };
   }
   await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined);
   const keys = ['shareFirstMs', 'shareSecondMs'];
@@ -104,6 +118,7 @@ export async function measureShareSheet(page) {
     await page.evaluate(() => window.__bench.armSheet());
     await share.first().tap();
     const ms = await waitForResult(page, 'the share sheet after tapping "பகிரவும்"');
+    if (key === 'shareFirstMs') out['tap:share'] = typeof ms === 'number' ? await tapFigure(page) : ms;
     if ((await layerCount(page)) > 1) await backTo(page, 0);
     if (typeof ms !== 'number') {
       for (const k of keys) out[k] ??= ms;
@@ -115,27 +130,43 @@ export async function measureShareSheet(page) {
   return out;
 }
 
+/**
+ * `times` steps on the top screen: the median from the finger leaving the glass (stepMs), and
+ * the median of the tap figures (tapMs, from the finger on the glass, with Event Timing).
+ */
 export async function measureSteps(page, times) {
   const taken = [];
+  const taps = [];
   for (let i = 0; i < times; i++) {
     const ms = await stepOnce(page);
-    if (typeof ms !== 'number') return ms;
+    if (typeof ms !== 'number') return { stepMs: ms, tapMs: ms };
     taken.push(ms);
+    const tap = await tapFigure(page);
+    if (typeof tap !== 'number') return { stepMs: median(taken), tapMs: tap };
+    taps.push(tap);
     await settle(page, 150);
   }
-  return median(taken);
+  return { stepMs: median(taken), tapMs: median(taps) };
 }
 
 /**
  * Opens search from the home screen, taps the field, types all but the last character of the query
  * untimed, then times the last keystroke to the first visible row of the expected result; goes back
- * home.
+ * home. With `timeOpen`, the tap that opens the screen is timed too, to its field painted, and
+ * given to `timeOpen`.
  */
-export async function searchOnce(page, query, expected) {
+export async function searchOnce(page, query, expected, timeOpen = null) {
   const open = layer(page, 0).getByRole('button', { name: 'தேடுக', exact: true });
-  if ((await open.count()) === 0) return notMeasurable('no title-bar button named "தேடுக" on the home screen');
+  if ((await open.count()) === 0) {
+    const why = notMeasurable('no title-bar button named "தேடுக" on the home screen');
+    timeOpen?.(why);
+    return why;
+  }
   if (!expected) return notMeasurable(`the data holds no match for "${query}"`);
-  await open.first().tap();
+  if (timeOpen) {
+    const answer = { depth: 1, selector: 'input' };
+    timeOpen(await timedTap(page, open.first(), answer, 'the search field after tapping "தேடுக"'));
+  } else await open.first().tap();
   const screen = layer(page, 1);
   const field = screen.getByLabel(SEARCH_LABEL);
   try {

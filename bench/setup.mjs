@@ -64,11 +64,13 @@ export async function expectedResults(distDir) {
   return out;
 }
 
-/** The build on `/`, the bench's floor pages on `/bench/`; every response is told to `onServed`. */
+/** The build on `/`, the bench's floor pages on `/bench/` (with the font on `/bench-fonts/`); every response is told to `onServed`. */
 export function serve(distDir, port, onServed) {
   return startStaticServer({
     mounts: [
       ['/bench/', join(root, 'bench')],
+      // The app's font package, for the floor pages.
+      ['/bench-fonts/', join(root, 'node_modules', '@fontsource', 'noto-sans-tamil')],
       ['/', distDir],
     ],
     port,

@@ -1,8 +1,9 @@
 // The app in use, in Playwright's browser: the share sheet, the steps, the searches and the long
 // session, beside the floor page of the taps and keys.
-import { FIGURES, median, notMeasurable, SEARCH_QUERIES } from './report.mjs';
+import { FIGURES, FIRST_TAPS, median, notMeasurable, SEARCH_QUERIES } from './report.mjs';
 import { awaitInPage, chargeWorker, COLD_TIMEOUT_MS, CPU_SLOWDOWN, PHONE, slowedPage } from './pages.mjs';
 import { installProbe } from './probe.mjs';
+import { browseFirstTaps, firstCopy } from './first_taps.mjs';
 import { measureShareSheet, measureSteps, runSession, searchOnce } from './scenes.mjs';
 
 export const STEPS_PER_RUN = 5;
@@ -28,8 +29,9 @@ export async function measureUse(browser, baseUrl, expected, figures, served, se
     Object.assign(figures, await measureTaps(page, expected));
     // The same steps with the worker uncharged, for the raw figure beside the charged one.
     await page.evaluate(() => delete window.__nimbrelWorkerSlowdown);
-    figures['raw:stepMs'] = await measureSteps(page, STEPS_PER_RUN);
+    figures['raw:stepMs'] = (await measureSteps(page, STEPS_PER_RUN)).stepMs;
     await page.evaluate((rate) => (window.__nimbrelWorkerSlowdown = rate), CPU_SLOWDOWN);
+    Object.assign(figures, await browseFirstTaps(page));
     if (session) Object.assign(figures, await runSession(page, cdp, expected));
     else
       for (const key of ['heapAfter5RoundsBytes', 'heapEndBytes', 'heapGrowthPercent', 'audioPlayersLeft'])
@@ -46,11 +48,20 @@ export async function measureUse(browser, baseUrl, expected, figures, served, se
   }
 }
 
-/** The share sheet, the steps and the keystrokes, on a page that shows a couplet. */
+/**
+ * The share sheet, the first copy, the steps and the keystrokes (the first search's opening tap
+ * timed too), on a page that shows a couplet.
+ */
 async function measureTaps(page, expected) {
   const figures = await measureShareSheet(page);
-  figures.stepMs = await measureSteps(page, STEPS_PER_RUN);
-  for (const query of SEARCH_QUERIES) figures[`search:${query}`] = await searchOnce(page, query, expected[query]);
+  figures['tap:copy'] = await firstCopy(page);
+  const { stepMs, tapMs } = await measureSteps(page, STEPS_PER_RUN);
+  figures.stepMs = stepMs;
+  figures['tap:next'] = tapMs;
+  for (const [i, query] of SEARCH_QUERIES.entries()) {
+    const timeOpen = i === 0 ? (ms) => (figures['tap:search'] = ms) : null;
+    figures[`search:${query}`] = await searchOnce(page, query, expected[query], timeOpen);
+  }
   return figures;
 }
 
@@ -70,7 +81,12 @@ function handOverFigures(log) {
   return out;
 }
 
-const FLOOR_TAP_FIGURES = ['shareFirstMs', 'stepMs', ...SEARCH_QUERIES.map((q) => `search:${q}`)];
+const FLOOR_TAP_FIGURES = [
+  'shareFirstMs',
+  'stepMs',
+  ...SEARCH_QUERIES.map((q) => `search:${q}`),
+  ...FIRST_TAPS.map(([key]) => `tap:${key}`),
+];
 
 /**
  * The floor page of the taps and keys, driven by the same scenes in the same browser at the same
@@ -85,11 +101,17 @@ export async function measureFloorTaps(browser, baseUrl, expected, figures) {
     const ready = await awaitInPage(cdp, 'window.__floorReady', 'the floor page of the taps').catch((error) => ({
       error: error.message,
     }));
-    const taps = ready.error
-      ? Object.fromEntries(
-          FLOOR_TAP_FIGURES.map((key) => [key, notMeasurable(`the floor page failed: ${ready.error}`)]),
-        )
-      : await measureTaps(page, expected);
+    if (ready.error) {
+      const why = notMeasurable(`the floor page failed: ${ready.error}`);
+      for (const key of FLOOR_TAP_FIGURES) figures[`floor:${key}`] = why;
+      figures['specFloor:stepMs'] = why;
+      return;
+    }
+    const taps = await measureTaps(page, expected);
+    // The same steps with every request's decode done as the app must do it.
+    await page.evaluate(() => window.__floorDecodeAsRequired());
+    figures['specFloor:stepMs'] = (await measureSteps(page, STEPS_PER_RUN)).stepMs;
+    Object.assign(taps, await browseFirstTaps(page));
     for (const key of FLOOR_TAP_FIGURES) figures[`floor:${key}`] = taps[key];
   } finally {
     await context.close();
