@@ -1,7 +1,21 @@
 // @vitest-environment node
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  constants,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -196,6 +210,105 @@ describe('recitation server', () => {
   });
 });
 
+/** Runs `work` as a user whom a file of mode 000 refuses: as root, under another effective user. */
+async function unprivileged<T>(work: () => Promise<T>): Promise<T> {
+  if (process.getuid?.() !== 0) return work();
+  process.setegid!(65534);
+  process.seteuid!(65534);
+  try {
+    return await work();
+  } finally {
+    process.seteuid!(0);
+    process.setegid!(0);
+  }
+}
+
+describe('what stands in place of a kept recording', () => {
+  const secret = join(dir, 'secret.txt');
+  writeFileSync(secret, 'root:x:0:0:not a recording\n'.repeat(40));
+  const fifos: string[] = [];
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  // A server that opened a FIFO for reading waits for a writer; this one lets it go.
+  // Synchronous: the file pool's threads may all be held by it.
+  afterEach(() => {
+    for (const fifo of fifos.splice(0)) {
+      try {
+        closeSync(openSync(fifo, constants.O_WRONLY | constants.O_NONBLOCK));
+      } catch {
+        // No reader waits on it.
+      }
+    }
+  });
+
+  const mkfifo = (path: string) => {
+    execFileSync('mkfifo', [path]);
+    fifos.push(path);
+  };
+  const within = { signal: AbortSignal.timeout(5_000) };
+  const answered = async (url: string) => {
+    const res = await fetch(url, { signal: AbortSignal.timeout(5_000) });
+    return [res.status, res.headers.get('content-type'), await body(res)];
+  };
+
+  it.each<[string, (path: string) => void]>([
+    ['a link to another file', (path) => symlinkSync(secret, path)],
+    ['a FIFO', mkfifo],
+    ['a file the server may not read', (path) => (writeFileSync(path, fakeMp3('other')), chmodSync(path, 0))],
+    ['a folder', (path) => mkdirSync(path)],
+  ])('%s is made again, or answered with the bundled clip, and never sent', async (name, replace) => {
+    const cacheDir = join(dir, `in-place-${caches}`);
+    const { encoder, seen } = countingEncoder(0);
+    const server = await serve({ encoder, cacheDir });
+    // As another user the server must still write its folder, and read the data file's.
+    chmodSync(dir, 0o755);
+    expect(await answered(server.base + '5.mp3')).toEqual([200, 'audio/mpeg', lines(5)]);
+    chmodSync(cacheDir, 0o777);
+    const [kept] = readdirSync(cacheDir);
+    rmSync(join(cacheDir, kept));
+    replace(join(cacheDir, kept));
+
+    const [again, other] = await unprivileged(() =>
+      Promise.all([
+        fetch(server.base + '5.mp3', within).then(async (res) => [res.status, await res.arrayBuffer()] as const),
+        answered(server.base + '6.mp3'),
+      ]),
+    );
+    expect(again[0]).toBe(200);
+    expect(Buffer.from(again[1]).includes('root:x')).toBe(false);
+    expect(other).toEqual([200, 'audio/mpeg', lines(6)]);
+    if (name === 'a folder') {
+      // Nothing can replace it: the bundled clip answers.
+      expect(Buffer.from(again[1]).equals(fallback)).toBe(true);
+    } else {
+      expect(fakeMp3Text(new Uint8Array(again[1]))).toBe(lines(5));
+      expect(seen.calls.filter((text) => text === lines(5))).toHaveLength(2);
+      expect(lstatSync(join(cacheDir, kept)).isFile()).toBe(true);
+    }
+  });
+
+  it('FIFOs in place of many recordings hold up neither them nor anything else', { timeout: 15_000 }, async () => {
+    const cacheDir = join(dir, 'fifos');
+    const server = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
+    const numbers = [1, 2, 3, 4, 5, 6, 7, 8];
+    for (const n of numbers) await fetch(server.base + `${n}.mp3`).then((r) => r.arrayBuffer());
+    for (const name of readdirSync(cacheDir)) {
+      rmSync(join(cacheDir, name));
+      mkfifo(join(cacheDir, name));
+    }
+    // More than Node's file pool has threads, and a recording not yet made.
+    const answers = await Promise.all([...numbers, 9].map((n) => answered(server.base + `${n}.mp3`)));
+    expect(answers).toEqual([...numbers, 9].map((n) => [200, 'audio/mpeg', lines(n)]));
+  });
+
+  it('a fault of its own is answered 500 with no path and no stack', async () => {
+    const fallbackFile = join(dir, 'no-such-clip.mp3');
+    const server = await serve({ encoder: speechEncoder('no-such-espeak-here', 'no-such-lame-here'), fallbackFile });
+    const res = await fetch(server.base + '3.mp3');
+    expect([res.status, await res.text()]).toEqual([500, 'The recording could not be sent.\n']);
+    expect(console.warn).toHaveBeenLastCalledWith('[recitation] 3.mp3 could not be sent: ENOENT');
+  });
+});
+
 describe('ranges', () => {
   // The counting encoder's recording of couplet 1: one frame of 417 bytes.
   const whole = fakeMp3(lines(1));
@@ -240,6 +353,25 @@ describe('ranges', () => {
     const res = await fetch(server.base + '1.mp3', { headers: { Range: 'bytes=0-9', 'If-Range': validator(etag) } });
     expect(res.status).toBe(status);
     expect((await res.arrayBuffer()).byteLength).toBe(status === 206 ? 10 : SIZE);
+  });
+
+  it.each<[string, number, (etag: string) => string]>([
+    ['its own ETag', 304, (etag) => etag],
+    ['its ETag in a list', 304, (etag) => `"other", ${etag}`],
+    ['a weak form of its ETag', 304, (etag) => `W/${etag}`],
+    ['*', 304, () => '*'],
+    ['another ETag', 206, () => '"other"'],
+  ])('If-None-Match with %s, and a Range → %i', async (_name, status, validator) => {
+    const server = await serve({ encoder: countingEncoder(0).encoder });
+    const etag = (await fetch(server.base + '1.mp3', { method: 'HEAD' })).headers.get('etag')!;
+    const res = await fetch(server.base + '1.mp3', {
+      headers: { Range: 'bytes=0-9', 'If-None-Match': validator(etag) },
+    });
+    expect([res.status, res.headers.get('etag'), (await res.arrayBuffer()).byteLength]).toEqual([
+      status,
+      etag,
+      status === 304 ? 0 : 10,
+    ]);
   });
 
   it('a lone range beyond an empty file is unsatisfiable, and no range is read from a number too big', () => {

@@ -11,8 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import type { readDataFile } from '../../src/utils/data_text.ts';
 import { coupletTexts } from './recitation_texts.ts';
+import { open } from 'node:fs/promises';
+import { openKept } from './kept_file.ts';
 import { recordingStore } from './recording_store.ts';
-import { sendRecording } from './send_recording.ts';
+import { sendRecording, type OpenRecording } from './send_recording.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
 import { KURAL_COUNT } from '../../src/utils/sections.ts';
 
@@ -82,6 +84,43 @@ export function createRecitationHandler(options: RecitationOptions): RecitationH
     });
   }
 
+  /** The open file, or null when the kept one is gone or not a regular file it can read (then forgotten). */
+  async function opened(file: string): Promise<OpenRecording | null> {
+    // The bundled clip is this project's own file, not one of the cache folder.
+    if (file === fallbackFile) {
+      const handle = await open(file);
+      try {
+        const { size, ino, mtimeMs } = await handle.stat();
+        return { handle, size, ino, mtimeMs };
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    }
+    const kept = await openKept(file);
+    if (kept !== 'missing' && kept !== 'unusable') return kept;
+    store.forget(file);
+    return null;
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, n: number): Promise<void> {
+    // Once more if the kept file vanished or changed in kind between being checked and being opened.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      let file: string;
+      try {
+        file = await recording(n);
+      } catch {
+        res.statusCode = 503;
+        res.end();
+        return;
+      }
+      const found = await opened(file);
+      if (found) return sendRecording(req, res, found);
+    }
+    res.statusCode = 503;
+    res.end();
+  }
+
   const handle = async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '').split('?')[0];
     const n = parseRecitationPath(path);
@@ -96,20 +135,19 @@ export function createRecitationHandler(options: RecitationOptions): RecitationH
       res.end();
       return;
     }
-    // Once more if the kept file vanished between being found and being opened.
-    for (let attempt = 0; attempt < 2; attempt++) {
-      let file: string;
-      try {
-        file = await recording(n);
-      } catch {
-        res.statusCode = 503;
-        res.end();
+    try {
+      await answer(req, res, n);
+    } catch (error) {
+      // The page says nothing of the machine (no path, no stack); the log names the fault's code.
+      console.warn(`[recitation] ${n}.mp3 could not be sent: ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
+      if (res.headersSent) {
+        res.destroy();
         return;
       }
-      if (await sendRecording(req, res, file)) return;
+      res.statusCode = 500;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('The recording could not be sent.\n');
     }
-    res.statusCode = 503;
-    res.end();
   } as RecitationHandler;
 
   handle.close = () => store.close();
@@ -165,7 +203,8 @@ export function recitationServer(serverOptions: RecitationServerOptions = {}): P
       const original = (req as IncomingMessage & { originalUrl?: string }).originalUrl ?? '';
       const mount = original.slice(0, original.length - (req.url ?? '').length);
       if (!mount.endsWith(RECITATION_PREFIX)) return next();
-      handle(req, res).catch(next);
+      // The handler answers its own faults; nothing of it reaches the server's error page.
+      void handle(req, res);
     });
   };
   return {

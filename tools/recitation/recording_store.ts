@@ -3,9 +3,10 @@
 import { createHash } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import { rmSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { removeLeftovers } from '../leftover_files.ts';
+import { openKept } from './kept_file.ts';
 import { mp3Problem } from './mp3_check.ts';
 import { encodeRecording, ENCODE_TIMEOUT_MS, type Encoder } from './speech_encoder.ts';
 
@@ -39,23 +40,25 @@ export async function writeWhole(path: string, bytes: Uint8Array): Promise<void>
   }
 }
 
-const isFile = (path: string) =>
-  stat(path).then(
-    (found) => found.isFile(),
-    () => false,
-  );
-
 const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
 
-/** The kept file when it is a whole MP3; a cut or foreign one is removed, to be made again. */
+/**
+ * The kept file when it is a whole MP3 in a regular file this process can read; anything else
+ * under its name (a cut file, a link, a FIFO, an unreadable file) is removed, to be made again.
+ */
 async function keptRecording(target: string): Promise<boolean> {
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(target);
-  } catch {
-    return false; // not made yet
+  const kept = await openKept(target);
+  if (kept === 'missing') return false; // not made yet
+  if (kept !== 'unusable') {
+    try {
+      if (mp3Problem(await kept.handle.readFile()) === null) return true;
+    } catch {
+      // A read that fails: made again like a cut file.
+    } finally {
+      await kept.handle.close().catch(() => undefined);
+    }
   }
-  if (mp3Problem(bytes) === null) return true;
+  // A folder resists; the new recording's rename then fails and the bundled clip answers.
   await rm(target, { force: true }).catch(() => undefined);
   return false;
 }
@@ -72,6 +75,11 @@ export interface RecordingStoreOptions {
 export interface RecordingStore {
   /** The kept recording of couplet n speaking `text`; one encoding for all who ask at once. */
   recording(n: number, text: string): Promise<string>;
+  /**
+   * Forgets that `file` was checked: the server found it gone or not a regular file it can read.
+   * The next request checks it again and makes it again where it is not a whole MP3.
+   */
+  forget(file: string): void;
   /** True once closed: a failed recording then is no fault to answer with the bundled clip. */
   readonly closed: boolean;
   /** Ends the encodings under way and removes their partial files. */
@@ -96,7 +104,8 @@ export function recordingStore(options: RecordingStoreOptions): RecordingStore {
   );
 
   async function make(target: string, text: string): Promise<string> {
-    if ((checked.has(target) && (await isFile(target))) || (await keptRecording(target))) {
+    // A checked file is only opened; whoever finds it gone or changed in kind says so (forget).
+    if (checked.has(target) || (await keptRecording(target))) {
       checked.add(target);
       return target;
     }
@@ -134,6 +143,9 @@ export function recordingStore(options: RecordingStoreOptions): RecordingStore {
         making.set(target, pending);
       }
       return pending;
+    },
+    forget(file) {
+      checked.delete(file);
     },
     get closed() {
       return stopped.signal.aborted;

@@ -1,8 +1,11 @@
-// Sends a kept recording as HTTP asks: the whole file, one byte range, or 416.
-import { open, type FileHandle } from 'node:fs/promises';
+// Sends an open recording as HTTP asks: 304 for a copy the client holds, the whole file, one byte
+// range, or 416.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { chooseRange } from './byte_range.ts';
+import type { KeptFile } from './kept_file.ts';
+
+export type OpenRecording = Exclude<KeptFile, 'missing' | 'unusable'>;
 
 /**
  * Whether a Range header may be honoured: without If-Range always; with it only when it is this
@@ -12,34 +15,40 @@ function rangeAllowed(ifRange: string | string[] | undefined, etag: string): boo
   return ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
 }
 
-const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+/** If-None-Match compares weakly: W/"x" names the same copy as "x". */
+function held(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
+  });
+}
 
-/** Sends the file, or returns false when it is gone (a cache removed by hand). */
-export async function sendRecording(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
-  let handle: FileHandle;
-  try {
-    handle = await open(file);
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
+/** Sends the file and takes charge of its handle (closed once sent, or at once). */
+export async function sendRecording(req: IncomingMessage, res: ServerResponse, file: OpenRecording): Promise<void> {
+  const { handle, size, ino, mtimeMs } = file;
   // From here the open file is read, whatever becomes of its name.
   let streaming = false;
   try {
-    const { size, ino, mtimeMs } = await handle.stat();
     // A kept recording is only ever replaced whole by a rename: its identity and size name its bytes.
     const etag = `"${ino.toString(36)}-${size.toString(36)}-${Math.round(mtimeMs).toString(36)}"`;
     res.setHeader('Content-Type', 'audio/mpeg');
     res.setHeader('Accept-Ranges', 'bytes');
     res.setHeader('Cache-Control', 'no-cache');
     res.setHeader('ETag', etag);
+    // Before any range: a client that holds this copy needs none of its bytes.
+    if (held(req.headers['if-none-match'], etag)) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
     const asked = rangeAllowed(req.headers['if-range'], etag) ? req.headers.range : undefined;
     const range = chooseRange(asked, size);
     if (range === 'unsatisfiable') {
       res.statusCode = 416;
       res.setHeader('Content-Range', `bytes */${size}`);
       res.end();
-      return true;
+      return;
     }
     const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
     res.statusCode = range === 'whole' ? 200 : 206;
@@ -47,12 +56,11 @@ export async function sendRecording(req: IncomingMessage, res: ServerResponse, f
     res.setHeader('Content-Length', String(end - start + 1));
     if (req.method === 'HEAD' || size === 0) {
       res.end();
-      return true;
+      return;
     }
     streaming = true;
     // A failed read cuts the response short (the player asks again); it must not end the server.
     pipeline(handle.createReadStream({ start, end }), res, () => undefined);
-    return true;
   } finally {
     if (!streaming) await handle.close();
   }
