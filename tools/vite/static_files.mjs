@@ -63,6 +63,16 @@ export function chooseEncoding(acceptEncoding, available) {
   return null;
 }
 
+// What the bundler names with a hash of the content: `assets/<name>-<8 characters>.<ext>` of its
+// own kinds. Files copied from public/ keep their names (`assets/third-party-notices.txt`) and
+// may change under the same one.
+const HASHED = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2?|ttf|png|svg|webp|avif|jpe?g)$/;
+
+/** @param {string} path */
+export function cacheControlFor(path) {
+  return HASHED.test(path.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** @param {string} path */
 function fileAt(path) {
   try {
@@ -122,7 +132,7 @@ export function serveFile(req, res, root, urlPath = req.url ?? '/', extraHeaders
   const etag = `W/"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}-${encoding ?? 'identity'}"`;
   res.setHeader('ETag', etag);
   // Hashed build files never change; everything else is asked for again.
-  res.setHeader('Cache-Control', /-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('Cache-Control', cacheControlFor(path));
   const ifNoneMatch = req.headers['if-none-match'];
   if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
     res.statusCode = 304;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from './precompress';
-import { chooseEncoding, startStaticServer } from './static_files.mjs';
+import { cacheControlFor, chooseEncoding, startStaticServer } from './static_files.mjs';
 
 const SCRIPT = 'export const verse = "அகர முதல எழுத்தெல்லாம்";\n'.repeat(200);
 
@@ -37,6 +37,23 @@ describe('chooseEncoding', () => {
     [undefined, both, null],
   ] as const)('%s with %o gives %s', (header, available, expected) => {
     expect(chooseEncoding(header, available)).toBe(expected);
+  });
+});
+
+describe('cacheControlFor', () => {
+  it.each([
+    ['/dist/assets/index-DueJpz7a.js', true],
+    ['/dist/assets/action_sheet-v2Xl8p7-.css', true],
+    ['/dist/assets/noto-sans-tamil-tamil-400-normal-Bt0_HtAo.woff2', true],
+    // Copied from public/ under their own names: they change without a new name.
+    ['/dist/assets/third-party-notices.txt', false],
+    ['/dist/assets/ovrendal.LICENSE.txt', false],
+    ['/dist/assets/ovrendal.json', false],
+    ['/dist/icons/icon-192x192.png', false],
+    ['/dist/index.html', false],
+    ['/dist/assets/app-12345678.json', false],
+  ])('%s immutable: %s', (path, immutable) => {
+    expect(cacheControlFor(path).includes('immutable')).toBe(immutable);
   });
 });
 
