@@ -18,6 +18,11 @@ export interface CheckedSettings {
 
 // The ad network's app id: it is written into the Android manifest's XML as it is.
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+// An ad unit of the network: the publisher, then '/' and the unit (an app id has '~' there).
+const ADMOB_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+// The store the share-the-app text sends friends to.
+const STORE_HOST = 'play.google.com';
 
 // The ad SDK's hashed device id, as its log prints it.
 const TEST_DEVICE_ID = /^[0-9A-Fa-f]{32}$/;
@@ -85,11 +90,12 @@ export function settingsProblems(s: CheckedSettings): string[] {
     'must be an https address or a path on this origin, ending with "/", with no query or fragment, written as the URL parser writes it',
     s.recitationBase,
   );
-  // Sent to friends in the share text: a path on this origin would mean nothing there.
+  // Sent to friends in the share text: a path on this origin would mean nothing there, and a
+  // host that only begins like the store's (play.google.com.evil.example) is another site.
   rule(
-    isHttps(s.storeLink),
+    isHttps(s.storeLink) && new URL(s.storeLink).host === STORE_HOST,
     'VITE_STORE_LINK',
-    'must be an https address, written as the URL parser writes it',
+    `must be an https address on ${STORE_HOST}, written as the URL parser writes it`,
     s.storeLink,
   );
   rule(
@@ -120,13 +126,17 @@ export function settingsProblems(s: CheckedSettings): string[] {
     });
   }
   rule(s.ads === 'house' || s.ads === 'none', 'VITE_ADS', 'must be "house" or "none"', s.ads);
-  rule(s.bannerAdUnitId.trim() !== '', 'VITE_BANNER_AD_UNIT_ID', 'must not be empty', s.bannerAdUnitId);
-  rule(
-    s.interstitialAdUnitId.trim() !== '',
-    'VITE_INTERSTITIAL_AD_UNIT_ID',
-    'must not be empty',
-    s.interstitialAdUnitId,
-  );
+  for (const [name, value] of [
+    ['VITE_BANNER_AD_UNIT_ID', s.bannerAdUnitId],
+    ['VITE_INTERSTITIAL_AD_UNIT_ID', s.interstitialAdUnitId],
+  ] as const) {
+    rule(
+      ADMOB_UNIT_ID.test(value),
+      name,
+      'must be an AdMob ad unit id such as ca-app-pub-0000000000000000/0000000000',
+      value,
+    );
+  }
   rule(
     ADMOB_APP_ID.test(s.admobAppId),
     'VITE_ADMOB_APP_ID',
