@@ -13,8 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
-    // The first test of a file that loads MUI in jsdom takes seconds on a loaded machine; a hung
-    // test still fails, only later.
+    // The first test of a file that loads MUI in jsdom takes seconds on a loaded machine, and so
+    // does a set-up hook that imports it; a hung test or hook still fails, only later.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -25,10 +25,12 @@ afterEach(() => vi.unstubAllGlobals());
 const settle = setTimeout;
 
 // Inside the Android app too, where Capacitor's bridge has defined window.Capacitor first.
+// Each run transforms and imports every module of the app afresh: about 5 s on an idle machine,
+// past 20 s on a loaded one; a hung import still fails.
 it.each([
   ['in a browser', false],
   ['inside the Android app', true],
-])('imports every module of the app without starting anything, %s', async (_where, native) => {
+])('imports every module of the app without starting anything, %s', { timeout: 60_000 }, async (_where, native) => {
   expect(Object.keys(modules).length).toBeGreaterThan(80);
   vi.resetModules();
   if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
