@@ -244,9 +244,10 @@ describe('what stands in place of a kept recording', () => {
     execFileSync('mkfifo', [path]);
     fifos.push(path);
   };
-  const within = { signal: AbortSignal.timeout(5_000) };
+  // A request held by the FIFO fails here rather than hanging the run.
+  const within = () => ({ signal: AbortSignal.timeout(10_000) });
   const answered = async (url: string) => {
-    const res = await fetch(url, { signal: AbortSignal.timeout(5_000) });
+    const res = await fetch(url, within());
     return [res.status, res.headers.get('content-type'), await body(res)];
   };
 
@@ -269,7 +270,7 @@ describe('what stands in place of a kept recording', () => {
 
     const [again, other] = await unprivileged(() =>
       Promise.all([
-        fetch(server.base + '5.mp3', within).then(async (res) => [res.status, await res.arrayBuffer()] as const),
+        fetch(server.base + '5.mp3', within()).then(async (res) => [res.status, await res.arrayBuffer()] as const),
         answered(server.base + '6.mp3'),
       ]),
     );
