@@ -6,9 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 
-// The installed web app through bad deploys, on a loopback server of its own whose files the
-// test swaps: a version whose entry chunk throws, and a cache entry turned to garbage. The
-// versions are copies of the real build, each with the worker's file list made again.
+// The installed web app through bad deploys and bad hosts, on a loopback server of its own whose
+// files the test swaps: a version whose entry chunk throws, a cache entry turned to garbage or
+// removed, a host that redirects /index.html to /. The versions are copies of the real build,
+// each with the worker's file list made again.
 
 const built = process.env.NIMBREL_OUT_DIR ?? 'dist';
 const root = mkdtempSync(join(tmpdir(), 'broken-deploy-'));
@@ -50,10 +51,17 @@ function version(name: string, change?: (dir: string) => void): string {
 }
 
 let serving = '';
+// As many static hosts do: the address of a folder's index is sent on to the folder's.
+let redirectIndex = false;
 let server: Server;
 let origin = '';
 test.beforeAll(async () => {
   server = createServer((req, res) => {
+    const asked = new URL(req.url ?? '/', 'http://x').pathname;
+    if (redirectIndex && asked.endsWith('/index.html')) {
+      res.writeHead(301, { Location: asked.slice(0, -'index.html'.length) }).end();
+      return;
+    }
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(1) || 'index.html';
     if (!filesUnder(serving).includes(path)) path = 'index.html';
     res.setHeader('Content-Type', TYPES[extname(path)] ?? 'application/octet-stream');
@@ -199,4 +207,81 @@ test('a cached file turned to garbage is fetched again at the next opening, and 
   await expect
     .poll(() => cachedHash(page, 'nimbrel-g', 'assets/ovrendal.json'))
     .toBe(hash(readFileSync(join(dir, 'assets/ovrendal.json'))));
+});
+
+/** The files the worker of the version in `dir` lists, not in its cache `name`. */
+async function missingFrom(page: Page, name: string, dir: string) {
+  const list: [string, string][] = JSON.parse(
+    /const PRECACHE = (\[.*?\]);/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1],
+  );
+  return page
+    .evaluate(
+      async ([cacheName, urls]) => {
+        const cache = await caches.open(cacheName);
+        const missing = [];
+        for (const url of urls) if (!(await cache.match(url))) missing.push(url);
+        return missing;
+      },
+      [name, list.map(([path]) => `${origin}/${path}`)] as const,
+    )
+    .catch(() => null);
+}
+
+test('a host that sends /index.html on to / keeps the installed app opening, online and offline', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  redirectIndex = true;
+  try {
+    await startedUnder(page, version('o'), 'o');
+    await page.reload();
+    await expect(card(page)).toBeVisible();
+    // An earlier worker kept the page with the redirect it followed: the next opening mends it.
+    const shell = `${origin}/index.html`;
+    // (The page's own fetch of the shell would be answered from the cache: an address the worker
+    // does not hold, sent on by the host, gives the same bytes with the redirect.)
+    const kept = await page.evaluate(async (url) => {
+      const response = await fetch('/elsewhere/index.html', { cache: 'reload' });
+      await (await caches.open('nimbrel-o')).put(url, response);
+      return response.redirected;
+    }, shell);
+    expect(kept).toBe(true);
+    await page.reload();
+    await expect(card(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .evaluate((url) => caches.open('nimbrel-o').then((c) => c.match(url).then((r) => r?.redirected)), shell)
+          .catch(() => null),
+      )
+      .toBe(false);
+    await context.setOffline(true);
+    for (let opening = 0; opening < 2; opening++) {
+      await page.reload();
+      await expect(card(page)).toBeVisible();
+    }
+  } finally {
+    redirectIndex = false;
+  }
+});
+
+test('files removed from the offline copy are fetched again behind the next opening', async ({ context, page }) => {
+  test.setTimeout(90_000);
+  const dir = version('o');
+  await startedUnder(page, dir, 'o');
+  // Site data cleared in part: the data file's entry is gone; the opening succeeds from the network.
+  await page.evaluate((url) => caches.open('nimbrel-o').then((c) => c.delete(url)), `${origin}/assets/ovrendal.json`);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await expect.poll(() => missingFrom(page, 'nimbrel-o', dir), { timeout: 20_000 }).toEqual([]);
+
+  // Every cache cleared.
+  await page.evaluate(() => caches.keys().then((names) => Promise.all(names.map((name) => caches.delete(name)))));
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await expect.poll(() => missingFrom(page, 'nimbrel-o', dir), { timeout: 20_000 }).toEqual([]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
 });

@@ -33,13 +33,23 @@ async function hashOf(response) {
     .slice(0, 16);
 }
 
+/**
+ * The response as its bytes alone. One that followed a redirect (a host sending /index.html on to
+ * /) can never answer a navigation: kept as it came, it would break every later opening.
+ */
+async function plain(response) {
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
+}
+
 /** A file of this version from the network, refused unless it is the file the list names. */
 async function fetchChecked(url) {
   // cache: 'reload' skips the HTTP cache, so no file of an older build slips in.
   const response = await fetch(new Request(url, { cache: 'reload' }));
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   if ((await hashOf(response)) !== precached.get(url)) throw new Error(`${url}: not the file this version lists`);
-  return response;
+  return plain(response);
 }
 
 async function otherCaches() {
@@ -73,7 +83,7 @@ async function install() {
         const url = urlOf(path);
         // A kept copy is taken only if it still is what its hash says.
         const kept = await older.get(`${path}\0${hash}`)?.match(url);
-        if (kept && (await hashOf(kept)) === hash) return cache.put(url, kept);
+        if (kept && (await hashOf(kept)) === hash) return cache.put(url, await plain(kept));
         return cache.put(url, await fetchChecked(url));
       }),
     );
@@ -97,7 +107,11 @@ async function repair() {
   await Promise.all(
     [...precached].map(async ([url, hash]) => {
       const cached = await cache.match(url);
-      if (cached && (await hashOf(cached)) === hash) return;
+      if (cached && (await hashOf(cached)) === hash) {
+        // The right bytes, kept with a redirect by an earlier worker: they are enough.
+        if (cached.redirected) await cache.put(url, await plain(cached));
+        return;
+      }
       try {
         await cache.put(url, await fetchChecked(url));
       } catch {
@@ -113,13 +127,34 @@ async function previousStarted() {
   return null;
 }
 
+/**
+ * Fetches again the files of this version missing from its cache (site data cleared in part, a
+ * cleaner, all caches deleted), so that the next opening without network finds them.
+ */
+async function refill(cache) {
+  const present = new Set((await cache.keys()).map((request) => request.url));
+  if (!present.has(LIST)) await cache.put(LIST, json(PRECACHE));
+  await Promise.all(
+    [...precached.keys()]
+      .filter((url) => !present.has(url))
+      .map((url) =>
+        fetchChecked(url).then(
+          (response) => cache.put(url, response),
+          // Offline, or the server has a newer version: the next start tries again.
+          () => undefined,
+        ),
+      ),
+  );
+}
+
 /** Counts an opening of the app; a second one since the last start means the last start failed. */
 async function opened(event) {
   const cache = await caches.open(CACHE);
   const before = await cache.match(OPENS);
   const opens = (before ? await before.json() : 0) + 1;
-  // Not waited for on a usual start: the page is answered at once.
-  event.waitUntil(cache.put(OPENS, json(opens)));
+  // Not waited for on a usual start: the page is answered at once, and what is missing comes
+  // behind it. A start that succeeds from the network would otherwise never mend the cache.
+  event.waitUntil(cache.put(OPENS, json(opens)).then(() => (opens < 2 ? refill(cache) : undefined)));
   if (opens < 2) return cache;
   await repair();
   // A newer version on the server may mend it; the page that does not run cannot ask.
@@ -201,7 +236,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       (async () => {
         const cache = await opened(event);
-        return (await cache.match(key)) ?? fetch(request);
+        const hit = await cache.match(key);
+        if (!hit) return fetch(request);
+        if (!hit.redirected) return hit;
+        const mended = await plain(hit);
+        event.waitUntil(cache.put(key, mended.clone()));
+        return mended;
       })(),
     );
     return;
