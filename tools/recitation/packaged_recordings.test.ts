@@ -112,7 +112,18 @@ describe('packagedFolder', () => {
     ['https://cdn.example.org/audio/', '/', null],
     ['//cdn.example.org/audio/', '/', null],
     ['/', '/', null],
+    // Written as the URL parser writes a Tamil name; the folder on disk is the name itself.
+    ['/%E0%AE%92%E0%AE%B2%E0%AE%BF/', '/', 'ஒலி'],
+    ['/media/%E0%AE%92%E0%AE%B2%E0%AE%BF/', '/', 'media/ஒலி'],
+    ['/a%20b/', '/', 'a b'],
   ])('%s under base %s: %s', (recitationBase, base, folder) => {
     expect(packagedFolder(recitationBase, base)).toBe(folder);
   });
+
+  it.each(['/a%2Fb/', '/a%5Cb/', '/%2E%2E/', '/x/%2e/', '/a%00b/', '/a%0Ab/', '/%E0%AE/'])(
+    'refuses %s, whose folder decodes to no plain name',
+    (recitationBase) => {
+      expect(() => packagedFolder(recitationBase, '/')).toThrow(/VITE_RECITATION_BASE .* names no plain folder/);
+    },
+  );
 });

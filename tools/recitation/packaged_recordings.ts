@@ -8,6 +8,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { runnerImport, type Logger, type Plugin } from 'vite';
 import type { readDataFile } from '../../src/utils/data_text.ts';
+import { folderOfPath } from '../vite/settings_check.ts';
 import { checkedSettings } from '../vite/settings_hook.ts';
 import { recordingStore } from './recording_store.ts';
 import { speechEncoder, type Encoder } from './speech_encoder.ts';
@@ -103,11 +104,15 @@ export async function packRecordings(options: PackOptions): Promise<PackResult> 
   return result;
 }
 
-/** The folder under the build's root that the base names, or null when it is not on the app's origin. */
+/**
+ * The folder under the build's root that the base names, decoded as a host maps the address to
+ * a file; null when it is not on the app's origin. Throws for a folder the settings check refuses.
+ */
 export function packagedFolder(recitationBase: string, base: string): string | null {
   if (!recitationBase.startsWith('/') || recitationBase.startsWith('//')) return null;
   if (!recitationBase.startsWith(base)) return null;
-  const folder = recitationBase.slice(base.length).replace(/\/$/, '');
+  const folder = folderOfPath(recitationBase.slice(base.length));
+  if (folder === null) throw new Error(`VITE_RECITATION_BASE ${JSON.stringify(recitationBase)} names no plain folder`);
   return folder === '' ? null : folder;
 }
 

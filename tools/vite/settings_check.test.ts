@@ -18,6 +18,7 @@ describe('settingsProblems', () => {
   it.each<[string, Partial<CheckedSettings>]>([
     ['the defaults', {}],
     ['an https recitation base', { recitationBase: 'https://cdn.example.org/kural/audio/' }],
+    ['a recitation folder in Tamil', { recitationBase: '/%E0%AE%92%E0%AE%B2%E0%AE%BF/' }],
     ['no ads', { ads: 'none' }],
     ['a plus address', { feedbackEmail: 'a.b+nimbrel@mail.example.co.in' }],
     ['underscores in ids', { appId: 'org.my_maker.app2' }],
@@ -47,6 +48,11 @@ describe('settingsProblems', () => {
     ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/audio/?v=1/' }],
     ['VITE_RECITATION_BASE', { recitationBase: 'https://cdn.example.org/audio/#/' }],
     ['VITE_RECITATION_BASE', { recitationBase: '/recitation/?/' }],
+    // The build writes the folder the decoded name says: one name each, inside the build.
+    ['VITE_RECITATION_BASE', { recitationBase: '/a%2Fb/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/a%5Cb/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/a%00b/' }],
+    ['VITE_RECITATION_BASE', { recitationBase: '/%E0%AE/' }],
     ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\nVisit evil.example' }],
     ['VITE_STORE_LINK', { storeLink: ' https://play.google.com/store/apps/details?id=x.y' }],
     ['VITE_STORE_LINK', { storeLink: 'https://play.google.com/store/apps/details?id=x.y\u0007' }],

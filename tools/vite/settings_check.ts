@@ -67,6 +67,28 @@ function isSameOriginPath(value: string): boolean {
 }
 
 /**
+ * The folder a path on the app's own origin names on disk: each segment percent-decoded, as
+ * static hosts (and the package's local server) map an address to a file, so that a folder
+ * written in Tamil (which the URL parser gives back encoded) is the folder the build writes.
+ * Null when a segment cannot be one folder's name: a bad escape, or once decoded a "/", "\\",
+ * a control character, "." or "..".
+ */
+export function folderOfPath(path: string): string | null {
+  const names: string[] = [];
+  for (const segment of path.split('/').filter((part) => part !== '')) {
+    let name: string;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (/[/\\\p{Cc}]/u.test(name) || name === '.' || name === '..') return null;
+    names.push(name);
+  }
+  return names.join('/');
+}
+
+/**
  * A title the about screen can show: no control character, and something left to see once
  * spaces and invisible format characters (zero-width space, joiners, marks of direction) are gone.
  */
@@ -88,6 +110,12 @@ export function settingsProblems(s: CheckedSettings): string[] {
       !/[?#]/.test(s.recitationBase),
     'VITE_RECITATION_BASE',
     'must be an https address or a path on this origin, ending with "/", with no query or fragment, written as the URL parser writes it',
+    s.recitationBase,
+  );
+  rule(
+    !isSameOriginPath(s.recitationBase) || folderOfPath(s.recitationBase) !== null,
+    'VITE_RECITATION_BASE',
+    'must name folders whose %-escapes decode to plain names (no "/", "\\", "..", or control character)',
     s.recitationBase,
   );
   // Sent to friends in the share text: a path on this origin would mean nothing there, and a
