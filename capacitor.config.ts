@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   appName: 'Nimbrel',
   // `npm run android` hands over a copy of the build without its precompressed siblings.
   webDir: process.env.NIMBREL_WEB_DIR || process.env.NIMBREL_OUT_DIR || 'dist',
+  server: {
+    // Shown in place of the app where Capacitor refuses the WebView (below minWebViewVersion),
+    // and where the app's own page fails to load: it asks the reader to update the WebView.
+    errorPath: 'webview.html',
+  },
   android: {
     // Only what the app itself serves; no mixed http content inside the WebView.
     allowMixedContent: false,

@@ -5,6 +5,7 @@ import { packagedRecordings } from './tools/recitation/packaged_recordings.ts';
 import { recitationServer } from './tools/recitation/recitation_server.ts';
 import { delivery } from './tools/vite/delivery_plugin.ts';
 import { notices } from './tools/vite/notices_plugin.ts';
+import { ownPages } from './tools/vite/own_pages.ts';
 import { precompress } from './tools/vite/precompress.ts';
 import { kuralWorkerAddress } from './tools/vite/worker_address.ts';
 import { moduleReactDom } from './tools/vite/module_react_dom.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     recitationServer(),
     packagedRecordings(),
     notices(),
+    ownPages(),
     kuralWorkerAddress(),
     delivery(),
     precompress(),

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { lime as limeColours } from '@mui/material/colors';
 import { JSDOM } from 'jsdom';
+import { groovyRuns, runGradleScript } from '../../tools/android/gradle_script_run';
+import { SAMPLE_PUBLISHER } from '../../tools/android/release_ad_ids';
 import { ASSETS, PUBLIC } from './shell';
 
 // The Android project as `npm run android` generated it (npm test runs it before this suite):
@@ -71,6 +73,69 @@ test('versions come from the package, and the release key from outside the proje
   }
   expect(signing).toContain('System.getenv(name) ?: project.findProperty(name)');
   expect(signing).toContain('signingConfig signingConfigs.release');
+});
+
+test("the store's asks: backup off, the text size taken in place, no FileProvider, a page for an old WebView", () => {
+  const manifest = new JSDOM(read('src', 'main', 'AndroidManifest.xml'), { contentType: 'application/xml' }).window
+    .document;
+  const attr = (e: Element, name: string) => e.getAttributeNS(ANDROID, name);
+  const application = manifest.getElementsByTagName('application')[0];
+  expect(attr(application, 'allowBackup')).toBe('false');
+  for (const [name, file, parents] of [
+    ['fullBackupContent', 'backup_rules', ['full-backup-content']],
+    ['dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+  ] as const) {
+    expect(attr(application, name)).toBe(`@xml/${file}`);
+    const rules = new JSDOM(read('src', 'main', 'res', 'xml', `${file}.xml`), { contentType: 'application/xml' }).window
+      .document;
+    for (const parent of parents) {
+      const excluded = [...rules.getElementsByTagName(parent)[0].getElementsByTagName('exclude')];
+      expect(excluded.map((e) => e.getAttribute('domain'))).toEqual(
+        expect.arrayContaining(['root', 'file', 'sharedpref']),
+      );
+    }
+    expect(rules.getElementsByTagName('include')).toHaveLength(0);
+  }
+  const activity = [...manifest.getElementsByTagName('activity')].find((a) =>
+    attr(a, 'name')?.endsWith('MainActivity'),
+  )!;
+  expect(attr(activity, 'configChanges')!.split('|')).toEqual(
+    expect.arrayContaining(['fontScale', 'orientation', 'screenSize', 'uiMode', 'density', 'keyboardHidden']),
+  );
+  const [java] = filesUnder(join(appDir, 'src', 'main', 'java')).filter((f) => f.endsWith('MainActivity.java'));
+  expect(readFileSync(java, 'utf8')).toContain('setTextZoom((int) (100 * newConfig.fontScale))');
+  expect(manifest.getElementsByTagName('provider')).toHaveLength(0);
+  expect(existsSync(join(appDir, 'src', 'main', 'res', 'xml', 'file_paths.xml'))).toBe(false);
+
+  // Capacitor shows the page in place of the app below the WebView floor.
+  const config = JSON.parse(readFileSync(join(ASSETS, 'capacitor.config.json'), 'utf8'));
+  expect(config.server?.errorPath).toBe('webview.html');
+  const page = readFileSync(join(PUBLIC, config.server.errorPath), 'utf8');
+  expect(page).toContain('Android System WebView');
+  expect(page).toContain('href="https://play.google.com/store/apps/details?id=com.google.android.webview"');
+  expect(page).not.toMatch(/<script/);
+  // The privacy policy opens from the package, with its contact and the notices.
+  const policy = readFileSync(join(PUBLIC, 'privacy.html'), 'utf8');
+  expect(policy).toContain(`mailto:${env('VITE_FEEDBACK_EMAIL', 'feedback@zentrollo.example')}`);
+  expect(policy).toContain('href="assets/third-party-notices.txt"');
+});
+
+test('a release task stops while a sample ad id is in the build, naming the settings', () => {
+  expect(read('build.gradle')).toMatch(/^apply from: 'release-ad-ids\.gradle'$/m);
+  const defaults: Record<string, string> = {
+    VITE_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+    VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/9214589741',
+    VITE_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  };
+  const samples = Object.keys(defaults).filter((name) => env(name, defaults[name]).startsWith(SAMPLE_PUBLISHER));
+  test.skip(!groovyRuns(), 'Groovy is not installed: the script is not run');
+  const said = runGradleScript(appDir, join(appDir, 'release-ad-ids.gradle'), ['assembleDebug', 'bundleRelease']);
+  expect(said[0]).toBe('assembleDebug: ok');
+  if (samples.length === 0) expect(said[1]).toBe('bundleRelease: ok');
+  else
+    expect(said[1]).toMatch(
+      new RegExp(`^bundleRelease: GradleException: .*: set ${samples.join(', ')} to the app's own ids`),
+    );
 });
 
 // Capacitor's template as `cap add` unpacks it.

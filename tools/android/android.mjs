@@ -1,13 +1,14 @@
 // npm run android: builds the web app, creates the Android project when it is missing,
 // copies the build and the plugins into it, and writes what the app owns in the project on
-// every run: app id, versions, release signing, manifest, launcher icons and splash. A second
-// run changes nothing. Building from android/ needs the Android SDK and Gradle (Android
-// Studio, or ./gradlew bundleRelease in android/).
+// every run: app id, versions, release signing and its ad-id check, manifest, backup rules,
+// MainActivity, launcher icons and splash. A second run changes nothing. Building from
+// android/ needs the Android SDK and Gradle (Android Studio, or ./gradlew bundleRelease in
+// android/).
 //
 //   --no-build   take the build already in the out folder (npm test has just made it)
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { writeIcons } from './android_icons.mjs';
@@ -59,17 +60,44 @@ function put(path, text) {
 
 const edit = (path, change) => put(path, change(readFileSync(join(APP, path), 'utf8')));
 
+/** MainActivity.java as `cap add` made it, in the Java package of that day, relative to app/. */
+function mainActivityPath() {
+  const java = join('src', 'main', 'java');
+  const found = readdirSync(join(APP, java), { recursive: true }).filter(
+    (path) => basename(String(path)) === 'MainActivity.java',
+  );
+  if (found.length !== 1) {
+    console.error(
+      `android: android/app/${java} holds ${found.length} MainActivity.java; remove android/ and run again`,
+    );
+    process.exit(1);
+  }
+  return join(java, String(found[0]));
+}
+
 // The ad SDK refuses to start without its app id in the manifest. The value was checked
 // with the other settings (an app id is letters, digits, '-' and '~'), so it is safe in XML.
 // Cleartext is refused outright: everything the app loads is in the package or on https.
-async function writeProject(edits, settings) {
+async function writeProject(edits, adIds, settings) {
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const versionCode = edits.versionCodeFor(version, process.env[edits.VERSION_CODE_SETTING]);
   edit('build.gradle', (gradle) =>
     edits.editAppGradle(gradle, { applicationId: settings.appId, versionCode, versionName: version }),
   );
   put(edits.SIGNING_FILE, edits.SIGNING_GRADLE);
+  put(
+    edits.AD_IDS_FILE,
+    adIds.adIdsGradle({
+      VITE_ADMOB_APP_ID: settings.admobAppId,
+      VITE_BANNER_AD_UNIT_ID: settings.bannerAdUnitId,
+      VITE_INTERSTITIAL_AD_UNIT_ID: settings.interstitialAdUnitId,
+    }),
+  );
   edit(join('src', 'main', 'AndroidManifest.xml'), (xml) => edits.editManifest(xml, settings.admobAppId));
+  put(join('src', 'main', edits.BACKUP_RULES_FILE), edits.BACKUP_RULES);
+  put(join('src', 'main', edits.DATA_EXTRACTION_RULES_FILE), edits.DATA_EXTRACTION_RULES);
+  rmSync(join(APP, 'src', 'main', edits.FILE_PROVIDER_PATHS_FILE), { force: true });
+  edit(mainActivityPath(), (java) => edits.mainActivity(java));
   edit(join('src', 'main', 'res', 'values', 'strings.xml'), (xml) => edits.editStrings(xml, settings.appId));
   edit(join('src', 'main', 'res', 'values', 'styles.xml'), (xml) => edits.editStyles(xml));
   await writeIcons(root, RES);
@@ -102,9 +130,14 @@ const { module: edits } = await runnerImport(join(root, 'tools', 'android', 'pro
   configFile: false,
   logLevel: 'silent',
 });
+const { module: adIds } = await runnerImport(join(root, 'tools', 'android', 'release_ad_ids.ts'), {
+  root,
+  configFile: false,
+  logLevel: 'silent',
+});
 let versionCode;
 try {
-  versionCode = await writeProject(edits, settings);
+  versionCode = await writeProject(edits, adIds, settings);
 } catch (error) {
   if (error.name !== 'ProjectError') throw error;
   console.error(`android: ${error.message}`);

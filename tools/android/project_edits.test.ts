@@ -6,8 +6,12 @@ import {
   editManifest,
   editStrings,
   editStyles,
+  mainActivity,
   versionCodeFor,
   ADMOB_APP_ID_KEY,
+  ANDROID_NS,
+  BACKUP_RULES,
+  DATA_EXTRACTION_RULES,
   ProjectError,
 } from './project_edits';
 
@@ -76,6 +80,76 @@ describe('editManifest', () => {
     expect(once).not.toContain('usesCleartextTraffic="true"');
   });
 
+  const TEMPLATE_APPLICATION = `
+        <activity
+            android:configChanges="orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density"
+            android:name=".MainActivity"
+            android:exported="true">
+        </activity>
+
+        <provider
+            android:name="androidx.core.content.FileProvider"
+            android:authorities="\${applicationId}.fileprovider"
+            android:exported="false"
+            android:grantUriPermissions="true">
+            <meta-data
+                android:name="android.support.FILE_PROVIDER_PATHS"
+                android:resource="@xml/file_paths"></meta-data>
+        </provider>`;
+
+  it.each([
+    ['as the template has them', 'android:allowBackup="true" android:label="x"'],
+    ['with other rules', 'android:allowBackup="true" android:fullBackupContent="@xml/mine" android:label="x"'],
+  ])(
+    'backup off, with the rules, attributes %s; the text size taken in place; no FileProvider',
+    (_case, attributes) => {
+      const once = editManifest(manifest(TEMPLATE_APPLICATION, attributes), ID);
+      const doc = new JSDOM(once, { contentType: 'application/xml' }).window.document;
+      const application = doc.getElementsByTagName('application')[0];
+      const attr = (e: Element, name: string) => e.getAttributeNS(ANDROID_NS, name);
+      expect([
+        attr(application, 'allowBackup'),
+        attr(application, 'fullBackupContent'),
+        attr(application, 'dataExtractionRules'),
+      ]).toEqual(['false', '@xml/backup_rules', '@xml/data_extraction_rules']);
+      const activities = [...doc.getElementsByTagName('activity')];
+      // The template's MainActivity and the one of this fixture, each with the two added once.
+      for (const activity of activities) {
+        const changes = attr(activity, 'configChanges')!.split('|');
+        expect(changes).toEqual(expect.arrayContaining(['fontScale', 'layoutDirection']));
+        expect(new Set(changes).size).toBe(changes.length);
+      }
+      expect(attr(activities[0], 'configChanges')).toBe(
+        'orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density|fontScale|layoutDirection',
+      );
+      expect(doc.getElementsByTagName('provider')).toHaveLength(0);
+      expect(once).not.toContain('file_paths');
+      // No blank line left where the provider was.
+      expect(once).not.toMatch(/\n\s*\n\s*\n/);
+      expect(editManifest(once, ID)).toBe(once);
+    },
+  );
+
+  it('the backup rules leave out every domain, for a backup and for a move to a new phone', () => {
+    const domains = (xml: string, parent: string) => {
+      const doc = new JSDOM(xml, { contentType: 'application/xml' }).window.document;
+      expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+      const node = doc.getElementsByTagName(parent)[0];
+      expect([...node.getElementsByTagName('include')]).toHaveLength(0);
+      return [...node.getElementsByTagName('exclude')].map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+    };
+    const all = ['root', 'file', 'database', 'sharedpref', 'external'].map((d) => `${d}:.`);
+    for (const [xml, parent] of [
+      [BACKUP_RULES, 'full-backup-content'],
+      [DATA_EXTRACTION_RULES, 'cloud-backup'],
+      [DATA_EXTRACTION_RULES, 'device-transfer'],
+    ]) {
+      expect(domains(xml, parent)).toEqual(expect.arrayContaining(all));
+    }
+  });
+
   it('keeps other meta-data (the file provider paths) as they were', () => {
     const provider = `        <provider android:name="p">\n            <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths"></meta-data>\n        </provider>`;
     const once = editManifest(manifest(provider), ID);
@@ -116,6 +190,19 @@ describe('editAppGradle', () => {
     ['two versionCode lines', GRADLE.replace('versionCode 1', 'versionCode 1\n        versionCode 3')],
   ])('refuses a build.gradle with %s', (_case, gradle) => {
     expect(() => editAppGradle(gradle, values)).toThrow(ProjectError);
+  });
+});
+
+describe('mainActivity', () => {
+  const TEMPLATE = `package com.example.first;\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n`;
+  it('keeps the package it was made with, hands the WebView the text zoom, and is the same a second time', () => {
+    const once = mainActivity(TEMPLATE);
+    expect(once).toMatch(/^package com\.example\.first;$/m);
+    expect(once).toContain('public void onConfigurationChanged(Configuration newConfig)');
+    // As the WebView itself reads the font scale when it is made.
+    expect(once).toContain('setTextZoom((int) (100 * newConfig.fontScale))');
+    expect(mainActivity(once)).toBe(once);
+    expect(() => mainActivity('public class MainActivity {}')).toThrow(ProjectError);
   });
 });
 

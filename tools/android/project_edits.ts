@@ -56,7 +56,9 @@ function setGradleLine(gradle: string, line: RegExp, value: string, what: string
 }
 
 export const SIGNING_FILE = 'release-signing.gradle';
-const APPLY_SIGNING = `apply from: '${SIGNING_FILE}'`;
+export const AD_IDS_FILE = 'release-ad-ids.gradle';
+/** The scripts the app's build.gradle applies, each written on every run. */
+const APPLIED = [SIGNING_FILE, AD_IDS_FILE].map((file) => `apply from: '${file}'`);
 
 export interface GradleValues {
   applicationId: string;
@@ -69,8 +71,8 @@ export function editAppGradle(gradle: string, values: GradleValues): string {
   let out = setGradleLine(gradle, /^\s*applicationId\s.*$/, `applicationId "${values.applicationId}"`, 'applicationId');
   out = setGradleLine(out, /^\s*versionCode\s.*$/, `versionCode ${values.versionCode}`, 'versionCode');
   out = setGradleLine(out, /^\s*versionName\s.*$/, `versionName ${JSON.stringify(values.versionName)}`, 'versionName');
-  if (!out.split('\n').some((line) => line.trim() === APPLY_SIGNING)) {
-    out = out.replace(/\n*$/, `\n\n${APPLY_SIGNING}\n`);
+  for (const apply of APPLIED) {
+    if (!out.split('\n').some((line) => line.trim() === apply)) out = out.replace(/\n*$/, `\n\n${apply}\n`);
   }
   return out;
 }
@@ -141,24 +143,59 @@ function appendChild(parent: Element, child: Element): void {
   parent.insertBefore(child, anchor);
 }
 
+/** Removes an element with the blank text before it, so that no empty line is left. */
+function removeElement(element: Element): void {
+  const space = element.previousSibling;
+  if (space?.nodeType === 3 && !space.textContent?.trim()) space.remove();
+  element.remove();
+}
+
+export const BACKUP_RULES_FILE = 'res/xml/backup_rules.xml';
+export const DATA_EXTRACTION_RULES_FILE = 'res/xml/data_extraction_rules.xml';
+/** The template's FileProvider paths (all of external storage, all of the cache), which nothing uses. */
+export const FILE_PROVIDER_PATHS_FILE = 'res/xml/file_paths.xml';
+const TEMPLATE_FILE_PROVIDER = 'androidx.core.content.FileProvider';
+
+/**
+ * Display changes the activity takes in place, beside the template's (orientation, screen size,
+ * density, dark mode, keyboard, locale...): the page follows each of them by itself, as the
+ * display metrics change. Recreating the activity instead would drop the reader on the home
+ * screen. fontScale needs MainActivity to hand the WebView its new text zoom; layoutDirection
+ * comes with a change of locale, which the template takes already.
+ */
+export const CONFIG_CHANGES_ADDED = ['fontScale', 'layoutDirection'];
+
 /**
  * The manifest with exactly one AdMob app id meta-data on the application (any other copy
- * removed, however it was written) and cleartext traffic refused, whatever it said before.
+ * removed, however it was written), cleartext traffic refused and backup off, whatever it said
+ * before; the activity takes a change of the text size in place; the template's FileProvider,
+ * which would share all of external storage and which nothing uses, is gone.
  */
 export function editManifest(xml: string, admobAppId: string): string {
   const { doc, serialize } = parseXml(xml);
   const application = doc.getElementsByTagName('application')[0];
   if (!application) throw new ProjectError('android/app/src/main/AndroidManifest.xml has no <application>');
   application.setAttributeNS(ANDROID_NS, 'android:usesCleartextTraffic', 'false');
+  // The app keeps nothing between runs: nothing for a backup or a move to a new phone. Android
+  // 12 and later move data to a new phone in spite of allowBackup="false"; the rules stop that.
+  application.setAttributeNS(ANDROID_NS, 'android:allowBackup', 'false');
+  application.setAttributeNS(ANDROID_NS, 'android:fullBackupContent', '@xml/backup_rules');
+  application.setAttributeNS(ANDROID_NS, 'android:dataExtractionRules', '@xml/data_extraction_rules');
+  for (const activity of [...application.getElementsByTagName('activity')]) {
+    const name = activity.getAttributeNS(ANDROID_NS, 'name') ?? '';
+    if (name !== '.MainActivity' && !name.endsWith('.MainActivity')) continue;
+    const changes = (activity.getAttributeNS(ANDROID_NS, 'configChanges') ?? '').split('|').filter(Boolean);
+    const added = CONFIG_CHANGES_ADDED.filter((change) => !changes.includes(change));
+    activity.setAttributeNS(ANDROID_NS, 'android:configChanges', [...changes, ...added].join('|'));
+  }
+  for (const provider of [...application.getElementsByTagName('provider')]) {
+    if (provider.getAttributeNS(ANDROID_NS, 'name') === TEMPLATE_FILE_PROVIDER) removeElement(provider);
+  }
   const metas = [...application.children].filter(
     (e) => e.localName === 'meta-data' && e.getAttributeNS(ANDROID_NS, 'name') === ADMOB_APP_ID_KEY,
   );
   let meta = metas.shift();
-  for (const extra of metas) {
-    const space = extra.previousSibling;
-    if (space?.nodeType === 3 && !space.textContent?.trim()) space.remove();
-    extra.remove();
-  }
+  for (const extra of metas) removeElement(extra);
   if (!meta) {
     meta = doc.createElementNS(null, 'meta-data');
     meta.setAttributeNS(ANDROID_NS, 'android:name', ADMOB_APP_ID_KEY);
@@ -166,6 +203,65 @@ export function editManifest(xml: string, admobAppId: string): string {
   }
   meta.setAttributeNS(ANDROID_NS, 'android:value', admobAppId);
   return serialize();
+}
+
+const NOTHING_KEPT = '    <!-- Written by `npm run android`: the app keeps nothing of its own between runs. -->';
+// With the device-protected storage of Direct Boot, which the app does not use either.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+  d === 'external' ? [d] : [d, `device_${d}`],
+);
+const excludeAll = (domains: string[], indent: string) =>
+  domains.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+
+/** Backup rules of Android 6 to 11: nothing is backed up. */
+export const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${NOTHING_KEPT}
+${excludeAll(DOMAINS, '    ')}
+</full-backup-content>
+`;
+
+/** Android 12 and later: nothing goes to a cloud backup, nothing moves to a new phone. */
+export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+${NOTHING_KEPT}
+    <cloud-backup>
+${excludeAll(DOMAINS, '        ')}
+    </cloud-backup>
+    <device-transfer>
+${excludeAll(DOMAINS, '        ')}
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+/**
+ * MainActivity, in the Java package it was made with. The activity takes a change of the
+ * system text size in place (configChanges), but the WebView reads the font scale only when it
+ * is made: it is handed the new text zoom here, worked out as the WebView works out its first.
+ */
+export function mainActivity(java: string): string {
+  const pkg = /^\s*package\s+([A-Za-z_][\w.]*)\s*;/m.exec(java)?.[1];
+  if (!pkg) throw new ProjectError('MainActivity.java of android/ names no package; remove android/ and run again');
+  return `// Written by \`npm run android\` on every run: edit tools/android/project_edits.ts instead.
+package ${pkg};
+
+import android.content.res.Configuration;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    // A change of the system text size keeps the activity (fontScale in the manifest's
+    // configChanges), so the reader stays where they were; the WebView read the font scale
+    // when it was made, so it is handed the new one, and the page's text follows.
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        if (getBridge() != null && getBridge().getWebView() != null) {
+            getBridge().getWebView().getSettings().setTextZoom((int) (100 * newConfig.fontScale));
+        }
+    }
+}
+`;
 }
 
 /** strings.xml with the app id where Capacitor's template names it. */
