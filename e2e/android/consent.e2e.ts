@@ -52,16 +52,14 @@ test('required: the form comes first, then the SDK and the ads; the about screen
   await shell.expectCall('AdMob', 'showPrivacyOptionsForm', {});
 });
 
-test('not required: the SDK and the ads at once, no form, and the about screen as it always is', async ({
-  page,
-  shell,
-}) => {
+test('not required: the SDK and the ads at once, no form, and no privacy options row', async ({ page, shell }) => {
   await open(page);
   await expect.poll(() => admobCalls(shell).slice(0, 2)).toEqual(['requestConsentInfo', 'initialize']);
   await shell.expectCall('AdMob', 'prepareInterstitial', { adId: 'ca-app-pub-3940256099942544/1033173712' });
   expect(shell.count('AdMob', 'showConsentForm')).toBe(0);
-  // The ten rows a screen reader counts (dividers and the spacer are drawn only).
-  expect(await aboutRows(page)).toBe(10);
+  // The ten rows a screen reader counts (dividers and the spacer are drawn only), and on the
+  // app the privacy policy's.
+  expect(await aboutRows(page)).toBe(11);
   await expect(page.getByRole('button', { name: PRIVACY_ROW })).toHaveCount(0);
 });
 
@@ -101,6 +99,6 @@ for (const [name, arrange] of [
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await nextFrames(page);
     expect(admobCalls(shell).filter((m) => AD_CALLS.includes(m))).toEqual([]);
-    expect(await aboutRows(page)).toBe(10);
+    expect(await aboutRows(page)).toBe(11);
   });
 }

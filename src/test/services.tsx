@@ -20,6 +20,7 @@ export function fakeFacilities() {
     // The browser's own player: its media element is made only when a recording is set.
     createAudioPlayer: vi.fn(() => createAudioPlayer()),
     backButton: null,
+    inStoreApp: false as boolean,
   } satisfies Facilities;
 }
 

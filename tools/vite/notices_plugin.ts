@@ -1,11 +1,13 @@
 // The third-party notices of the build, made from what it really holds: rollup-plugin-license
 // lists the packages whose code is in the chunks; the packages whose files are emitted as
 // assets (the Tamil face, whose licence must travel with it) are added from the bundle.
-// Written beside the data's licence, so the web build and the Android package both carry it.
+// Written beside the data's licence, so the web build and the Android package both carry it,
+// with the native libraries of the Android package after the packages of the web code.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
+import { nativeLibraries, nativeNoticesText } from './native_notices.ts';
 
 export const NOTICES_FILE = 'assets/third-party-notices.txt';
 
@@ -138,7 +140,9 @@ export function notices(): Plugin {
             if (!list.has(notice.name)) list.set(notice.name, notice);
           }
         }
-        this.emitFile({ type: 'asset', fileName: NOTICES_FILE, source: noticesText([...list.values()]) });
+        // One file for the web build and the Android package alike, which adds the native side.
+        const source = [noticesText([...list.values()]), nativeNoticesText(nativeLibraries())].filter(Boolean);
+        this.emitFile({ type: 'asset', fileName: NOTICES_FILE, source: source.join('\n---\n\n') });
       },
     },
   };

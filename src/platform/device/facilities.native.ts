@@ -17,5 +17,6 @@ export function nativeFacilities(ownAppId: string, countPlayers?: LiveCount): Fa
     store: createNativeStore(ownAppId),
     createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: nativeBackButton,
+    inStoreApp: true,
   };
 }

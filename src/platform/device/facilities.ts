@@ -17,6 +17,8 @@ export interface Facilities {
   createAudioPlayer(): AudioPlayer;
   /** The system back button, where there is one apart from the browser's history. */
   backButton: BackButton | null;
+  /** An app installed from the store (which asks for its privacy policy inside the app), not a site. */
+  inStoreApp: boolean;
 }
 
 export interface WebFacilityOptions {
@@ -35,6 +37,7 @@ export function webFacilities({ ownAppId, onShareCopied, countPlayers }: WebFaci
     store: createWebStore(openInNewTab, ownAppId),
     createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: null,
+    inStoreApp: false,
   };
 }
 

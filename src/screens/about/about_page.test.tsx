@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootBundle } from '../../platform/device/asset_bundle';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { settings } from '../../settings';
 import { fakeFacilities, WithServices } from '../../test/services';
@@ -112,5 +113,41 @@ describe('AboutPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ப்ளே ஸ்டோரில் மதிப்பிடுக' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeInTheDocument();
+  });
+});
+
+describe('the privacy policy in the store app', () => {
+  it('has its row after the actions, opening the policy, whose notices link opens the notices', async () => {
+    facilities = { ...fakeFacilities(), inStoreApp: true };
+    const read = vi.spyOn(rootBundle, 'loadString').mockResolvedValue('Package: react 19\nLicense: MIT');
+    try {
+      open();
+      const rows = [...list().children].map((row) => row.textContent);
+      expect(rows.slice(2, 7)).toEqual([
+        'ப்ளே ஸ்டோரில் மதிப்பிடுக',
+        'மின்னஞ்சல் அனுப்புக',
+        'நண்பர்களுடன் பகிரவும்',
+        'தனியுரிமைக் கொள்கை',
+        '',
+      ]);
+      await userEvent.click(screen.getByRole('button', { name: 'தனியுரிமைக் கொள்கை' }));
+      expect(await screen.findByRole('heading', { level: 1, name: 'தனியுரிமைக் கொள்கை' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 2, name: 'Privacy policy' })).toBeInTheDocument();
+      const contact = screen.getAllByRole('link', { name: settings.feedbackEmail });
+      expect(contact.map((a) => a.getAttribute('href'))).toEqual([
+        `mailto:${settings.feedbackEmail}`,
+        `mailto:${settings.feedbackEmail}`,
+      ]);
+      await userEvent.click(screen.getByRole('button', { name: 'third-party notices' }));
+      expect(await screen.findByText(/Package: react 19/)).toBeInTheDocument();
+      expect(read).toHaveBeenCalledWith('assets/third-party-notices.txt');
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('is not on the web, where the site serves the policy as a page', () => {
+    open();
+    expect(screen.queryByRole('button', { name: 'தனியுரிமைக் கொள்கை' })).toBeNull();
   });
 });

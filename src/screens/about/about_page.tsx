@@ -1,5 +1,5 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
-import { faMailBulk, faShare, faUserShield, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faFileAlt, faMailBulk, faShare, faUserShield, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { Themed } from '../../platform/ui/themed';
 import type { ReactElement } from 'react';
@@ -9,6 +9,9 @@ import { settings } from '../../settings';
 import { colours } from '../../theme';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { usePrivacyOptions } from '../../platform/ads/privacy_options';
+import { useScreenStack } from '../../platform/ui/screen_stack';
+import { PrivacyPage } from './privacy_page';
+import { PRIVACY_POLICY_TITLE } from './privacy_policy';
 
 const ABOUT_TITLE = 'எங்களைப் பற்றி';
 const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
@@ -63,11 +66,15 @@ function actionRow(key: string, icon: IconDefinition, text: string, onClick: () 
   );
 }
 
-/** The 13 rows of the about screen, in order; one more after the actions when privacy options are asked for. */
+/**
+ * The 13 rows of the about screen, in order; after the actions, one more when the ad SDK asks
+ * for a way to its privacy options, and in the store's app one for the privacy policy.
+ */
 function aboutListTiles(
   facilities: Facilities,
   storeLink: string,
   openPrivacyOptions: (() => void) | null,
+  openPrivacyPolicy: (() => void) | null,
 ): ReactElement[] {
   return [
     <ListItem key="header">
@@ -84,6 +91,7 @@ function aboutListTiles(
     actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', () => sendFeedback(facilities)),
     actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(facilities, storeLink)),
     ...(openPrivacyOptions ? [actionRow('privacy', faUserShield, PRIVACY_OPTIONS_TEXT, openPrivacyOptions)] : []),
+    ...(openPrivacyPolicy ? [actionRow('policy', faFileAlt, PRIVACY_POLICY_TITLE, openPrivacyPolicy)] : []),
     // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
     <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
@@ -102,11 +110,17 @@ function aboutListTiles(
 export function AboutPage({ storeLink }: { storeLink: string }) {
   const facilities = useFacilities();
   const openPrivacyOptions = usePrivacyOptions();
+  const stack = useScreenStack();
+  // The store asks an app that uses the advertising id for its policy within the app; the web
+  // build serves it as a page of its own.
+  const openPrivacyPolicy = facilities.inStoreApp
+    ? () => void stack.push(<PrivacyPage contact={settings.feedbackEmail} />)
+    : null;
   return (
     <TitledScreen title={ABOUT_TITLE} lang="ta">
       <Themed>
         <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {aboutListTiles(facilities, storeLink, openPrivacyOptions)}
+          {aboutListTiles(facilities, storeLink, openPrivacyOptions, openPrivacyPolicy)}
         </List>
       </Themed>
     </TitledScreen>
