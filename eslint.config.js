@@ -6,6 +6,11 @@ import house from './tools/lint/house_rules.js';
 
 const HISTORY = 'Only the screen stack touches history: push a layer on it (useScreenStack) instead.';
 
+// Tamil script, and what the toolkit is told when it holds some.
+const TAMIL = '[\\u0B80-\\u0BFF]';
+const TAMIL_MESSAGE =
+  "platform/ holds none of the app's texts: take the label as a prop and hand it in from src/texts.ts.";
+
 // The modules of start-up, which only main.tsx and the frame import.
 const APP_ROOT = ['src/main', 'src/kural_app', 'src/app_services'];
 
@@ -46,6 +51,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', { name: 'history', message: HISTORY }],
       'house/no-history': ['error', { message: HISTORY }],
+    },
+  },
+  // The toolkit knows none of the app's words: its labels come in as props, from src/texts.ts.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/%/]', 'TemplateElement[value.raw=/%/]', 'JSXText[value=/%/]'].map((selector) => ({
+          selector: selector.replace('%', TAMIL),
+          message: TAMIL_MESSAGE,
+        })),
+      ],
     },
   },
   // The rooms, each a zone: imports run downwards only (see zone() above).

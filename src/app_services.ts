@@ -11,10 +11,10 @@ import { createDisplayMetricsStore, type DisplayMetricsStore } from './platform/
 import { webFacilities, type Facilities } from './platform/device/facilities';
 import { nativeFacilities } from './platform/device/facilities.native';
 import type { StoreFacility } from './platform/device/store';
-import { SHARE_FALLBACK_MESSAGE } from './platform/device/share';
 import { createSnackBar, type SnackBarService } from './platform/ui/snack_bar';
 import { settings, type AdsKind } from './settings';
 import { countLivePlayers, TEST_HOOKS } from './test_hooks';
+import { texts } from './texts';
 
 export interface AppServices {
   /** Inside the Android app. */
@@ -51,7 +51,7 @@ export interface AdServiceOptions {
 /** The service of `kind`; the SDK's code is fetched only for `admob`, inside the Android app. */
 export function createAdService(kind: AdServiceKind, { apps, store, testDeviceIds }: AdServiceOptions): AdService {
   if (kind === 'admob') return createLazyAdMobAds(testDeviceIds);
-  return kind === 'house' ? createHouseAds({ apps, store }) : createNoAds();
+  return kind === 'house' ? createHouseAds({ apps, store, labels: texts.houseAds }) : createNoAds();
 }
 
 export interface RunEnvironment {
@@ -65,10 +65,10 @@ export function createAppServices({ search, win }: RunEnvironment): AppServices 
   const snackBar = createSnackBar();
   const countPlayers = TEST_HOOKS ? countLivePlayers : undefined;
   const facilities = native
-    ? nativeFacilities(settings.appId, countPlayers)
+    ? nativeFacilities({ ownAppId: settings.appId, shareDialogTitle: texts.share.dialogTitle, countPlayers })
     : webFacilities({
         ownAppId: settings.appId,
-        onShareCopied: () => snackBar.show(SHARE_FALLBACK_MESSAGE),
+        onShareCopied: () => snackBar.show(texts.share.copiedInstead),
         countPlayers,
       });
   const service = createAdService(adsKindAtStart(search, native, settings.ads), {

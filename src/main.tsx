@@ -9,7 +9,7 @@ import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
 import { registerOffline } from './platform/device/offline';
 import { TEST_HOOKS } from './test_hooks';
-import { applyColours } from './theme';
+import { applyTheme } from './theme';
 import { setKuralSource } from './utils/kural_service';
 import { startKuralSource } from './utils/kural_service_client';
 import { chargedWorkerPort } from './worker_charge';
@@ -22,8 +22,9 @@ export function main(): void {
   const services = createAppServices({ search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
   services.ads.service.initialize().catch(() => undefined);
-  // The style sheets read the colours from here; set before anything is drawn.
-  applyColours(document.documentElement);
+  // The style sheets read the colours, spacing, shadows and type sizes from here; set before
+  // anything is drawn.
+  applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   let backgroundLoadsDone: () => void = () => undefined;

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colours, cssVariable, TAMIL_FONT, type ColourName } from './theme';
+import { colours, cssVariable, TAMIL_FONT, themeProperties, type ColourName } from './theme';
 
 const root = resolve(__dirname, '..');
 const require = createRequire(import.meta.url);
@@ -107,13 +107,14 @@ describe('the one source of colours', () => {
     expect([...[...css.matchAll(COLOUR)].map((match) => match[0]), ...colourWords(css)]).toEqual([found]);
   });
 
-  it('names in the style sheets only colours it defines', () => {
-    const defined = new Set((Object.keys(colours) as ColourName[]).map(cssVariable));
-    const used = files(/^src\/.*\.css$/).flatMap((path) =>
-      [...read(path).matchAll(/var\((--c-[\w-]+)/g)].map((match) => match[1]),
+  it('names in the style sheets and modules only tokens it defines', () => {
+    const defined = new Set(themeProperties().map(([property]) => property));
+    expect(defined).toContain(cssVariable('textSecondary'));
+    const used = files(/^src\/.*\.(css|tsx?)$/).flatMap((path) =>
+      [...read(path).matchAll(/var\((--(?:c|space|elevation|type)-[\w-]+)/g)].map((match) => `${path}: ${match[1]}`),
     );
-    expect(used.length).toBeGreaterThan(0);
-    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+    expect(used.length).toBeGreaterThan(50);
+    expect(used.filter((use) => !defined.has(use.slice(use.indexOf(': ') + 2)))).toEqual([]);
   });
 
   it('is what the page, the manifest and the icon drawing, which cannot import it, write', () => {
@@ -132,5 +133,62 @@ describe('the one source of colours', () => {
     );
     const values = new Set<string>(Object.values(colours));
     expect(literals.filter((hex) => !values.has(hex))).toEqual([]);
+  });
+});
+
+describe('the one source of spacing, shadows and type sizes', () => {
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const sources = () =>
+    execFileSync('git', ['ls-files', 'src'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter(
+        (path) => /\.(tsx?|css)$/.test(path) && path !== 'src/theme.ts' && !/\.test\.tsx?$|^src\/test\//.test(path),
+      );
+
+  /** What a style sheet or a module writes raw that theme.ts names. */
+  function raw(text: string): string[] {
+    const css = text.replace(/\/\*[^]*?\*\//g, '');
+    const found: string[] = [];
+    for (const [, property, value] of css.matchAll(/([a-zA-Z-]+)\s*:\s*([^;{}\n]+)/g)) {
+      const name = property.toLowerCase().replace(/-/g, '');
+      // A shadow is always an elevation; a size in rem always a type size.
+      if (
+        name === 'boxshadow' &&
+        !/^['"]?(none|var\(--elevation-[\w-]+\)(, var\(--elevation-[\w-]+\))*)['"]?,?$/.test(value.trim())
+      )
+        found.push(`${property}: ${value.trim()}`);
+      if (name === 'fontsize' && /\d(\.\d+)?rem/.test(value)) found.push(`${property}: ${value.trim()}`);
+      // A step of the 8 px grid in a spacing property is a spacing token.
+      if (/^(padding|margin|gap|inset|left|right|top|bottom)/.test(name) && /(?<![\d.-])(4|8|16|24)px/.test(value))
+        found.push(`${property}: ${value.trim()}`);
+    }
+    return found;
+  }
+
+  it('is theme.ts: no raw shadow, type size or grid step elsewhere', () => {
+    const files = sources();
+    expect(files.length).toBeGreaterThan(50);
+    expect(files.flatMap((path) => raw(read(path)).map((what) => `${path}: ${what}`))).toEqual([]);
+  });
+
+  it.each([
+    ['a shadow', 'a { box-shadow: 0 1px 2px var(--c-shadow-umbra); }'],
+    ['a shadow in a module', "const s = { boxShadow: '0 1px 2px black' };"],
+    ['a type size', 'a { font-size: 0.875rem; }'],
+    ['a type size in a module', "const s = { fontSize: '1.25rem' };"],
+    ['a grid step', 'a { padding: 0 8px; }'],
+    ['a grid step in a margin', 'a { margin-left: calc(16px + env(safe-area-inset-left, 0px)); }'],
+  ])('finds %s', (_what, text) => {
+    expect(raw(text)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a named shadow', 'a { box-shadow: var(--elevation-sheet), var(--elevation-more-below); }'],
+    ['a named type size', 'a { font-size: var(--type-body); }'],
+    ['a size relative to the text', 'a { font-size: 0.75em; }'],
+    ['a size off the grid', 'a { padding: 14px 6px; }'],
+    ['a touch target', 'a { min-height: 48px; }'],
+  ])('lets through %s', (_what, text) => {
+    expect(raw(text)).toEqual([]);
   });
 });

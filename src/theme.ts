@@ -1,10 +1,11 @@
 import { amber, blue, blueGrey, common, deepOrange, green, grey, lime, orange, red, teal } from '@mui/material/colors';
 import type { ThemeOptions } from '@mui/material/styles';
 
-// The app's colours, each defined here once. The CSS reads them as custom properties
-// (`var(--c-lime)`, written on the root element before the first render), components read
-// them from `colours`, and the toolkit's theme is made from `themeOptions`. This module
-// carries no toolkit code, so the first screen can read it.
+// The app's colours, spacing, elevations and type sizes, each defined here once. The CSS reads
+// them as custom properties (`var(--c-lime)`, `var(--space-1)`, written on the root element
+// before the first render), components read them from `colours` or by the same properties, and
+// the toolkit's theme is made from `themeOptions`. This module carries no toolkit code, so the
+// first screen can read it.
 
 /** Every colour the app paints, by name or by what it paints. */
 export const colours = {
@@ -64,14 +65,70 @@ export type ColourName = keyof typeof colours;
 /** The house ads' app tiles: white letters at 4.5:1 or more. */
 export const TILE_COLOURS: readonly string[] = [deepOrange[900], blue[800], green[800], red[800], teal[700]];
 
+/** The spacing steps of Material's 8 px grid: `var(--space-1)` is 8 px, `var(--space-half)` 4 px. */
+export const spacing = {
+  half: '4px',
+  1: '8px',
+  2: '16px',
+  3: '24px',
+} as const;
+
+/** Material's elevations, as shadows in the colours above. */
+export const elevation = {
+  /** A card resting on the screen (Material's 2). */
+  card: '0px 3px 1px -2px var(--c-shadow-umbra), 0px 2px 2px 0px var(--c-shadow-penumbra), 0px 1px 5px 0px var(--c-shadow-ambient)',
+  /** The title bar over what scrolls beneath it (Material's 4). */
+  appBar:
+    '0px 2px 4px -1px var(--c-shadow-umbra), 0px 4px 5px 0px var(--c-shadow-penumbra), 0px 1px 10px 0px var(--c-shadow-ambient)',
+  /** The action sheet's panel, floating over the scrim. */
+  sheet: '0 2px 16px var(--c-sheet-shadow)',
+  /** Inside a sheet's lower edge while more of it lies below. */
+  moreBelow: 'inset 0 -16px 12px -12px var(--c-sheet-more-shadow)',
+} as const;
+
+/** The type sizes, in rem so they follow the reader's text size. */
+export const typeSizes = {
+  /** Markers and small print. */
+  caption: '0.75rem',
+  /** A search result's second line, an ad's store line. */
+  note: '0.8125rem',
+  /** Secondary text: tab labels, the chapter line. */
+  secondary: '0.875rem',
+  body: '1rem',
+  /** The share sheet's heading. */
+  lead: '1.125rem',
+  /** Title bars and the action sheet's choices (Material's h6). */
+  title: '1.25rem',
+  /** The interstitial's app name. */
+  headline: '1.625rem',
+  /** The section tiles' numbers. */
+  display: '1.875rem',
+  /** The couplet card's buttons: a size up from the title, and never under 18.67 px (14 pt). */
+  action: 'max(1.1667rem, 18.67px)',
+} as const;
+
 /** `--c-` and the name in kebab case: `textSecondary` is `--c-text-secondary`. */
 export function cssVariable(name: ColourName): string {
-  return '--c-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+  return '--c-' + kebab(name);
 }
 
-/** Writes every colour as a custom property on `root`, for the style sheets. */
-export function applyColours(root: HTMLElement): void {
-  for (const name of Object.keys(colours) as ColourName[]) root.style.setProperty(cssVariable(name), colours[name]);
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** Every token as the custom property the style sheets read, and its value. */
+export function themeProperties(): [string, string][] {
+  return [
+    ...(Object.keys(colours) as ColourName[]).map((name): [string, string] => [cssVariable(name), colours[name]]),
+    ...Object.entries(spacing).map(([name, value]): [string, string] => ['--space-' + name, value]),
+    ...Object.entries(elevation).map(([name, value]): [string, string] => ['--elevation-' + kebab(name), value]),
+    ...Object.entries(typeSizes).map(([name, value]): [string, string] => ['--type-' + kebab(name), value]),
+  ];
+}
+
+/** Writes every token as a custom property on `root`, for the style sheets. */
+export function applyTheme(root: HTMLElement): void {
+  for (const [property, value] of themeProperties()) root.style.setProperty(property, value);
 }
 
 // The same family as the page's own baseline (app.css), so that Tamil renders on devices

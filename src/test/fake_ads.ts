@@ -8,6 +8,16 @@ import type {
   InterstitialOptions,
   Orientation,
 } from '../platform/ads/ad_types';
+import type { HouseAdLabels } from '../platform/ads/house/house_ads';
+
+/** The house ads' words in tests: not the app's, so a label the ads keep for themselves shows. */
+export const HOUSE_AD_LABELS: HouseAdLabels = {
+  marker: 'Ad',
+  close: 'Close',
+  install: 'Install',
+  openInStore: 'See it on Google Play',
+  fromMaker: 'Another app by the same maker',
+};
 
 export interface SizeAsk {
   orientation: Orientation;

@@ -8,18 +8,15 @@ import { colours } from '../theme';
 import { KURAL_COUNT } from '../utils/sections';
 import { CompactRow } from './compact_row';
 import { lineFit } from './line_fit';
+import { texts } from '../texts';
 
 // The cards are plain elements styled once (kural_view.css): a step redraws only texts,
 // and a cheap phone pays for no style computation per redraw. Colours: lime 500 cards.
 
-/** What a tap does: plays the recitation; while one plays (stop icon), starts it again from its beginning. */
-const PLAY_LABEL = 'ஒலிக்கவும்';
-const REPLAY_LABEL = 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்';
-
 const PlayButton = memo(function PlayButton({ icon, onPlay }: { icon: IconDefinition; onPlay: () => void }) {
   return (
     <IconButton
-      label={icon === faStopCircle ? REPLAY_LABEL : PLAY_LABEL}
+      label={icon === faStopCircle ? texts.kural.replay : texts.kural.play}
       onClick={onPlay}
       style={{ color: colours.deepOrange }}
     >
@@ -43,10 +40,6 @@ const ActionButton = memo(function ActionButton({
     </button>
   );
 });
-
-const SHARE = 'பகிரவும்';
-const PREVIOUS = 'முந்தியது';
-const NEXT = 'அடுத்து';
 
 /** An absent button's place, as wide as the button would be, unseen and unread. */
 function Placeholder({ label }: { label: string }) {
@@ -106,16 +99,16 @@ export const KuralCard = memo(function KuralCard({
         <p className="kv-line">{kural.taLine2}</p>
       </div>
       <div className="kv-actions">
-        <ActionButton label={SHARE} background={colours.green} onClick={onShare} />
+        <ActionButton label={texts.kural.share} background={colours.green} onClick={onShare} />
         {hasPrevious ? (
-          <ActionButton label={PREVIOUS} background={colours.blue} onClick={onPrevious} />
+          <ActionButton label={texts.kural.previous} background={colours.blue} onClick={onPrevious} />
         ) : (
-          <Placeholder label={PREVIOUS} />
+          <Placeholder label={texts.kural.previous} />
         )}
         {hasNext ? (
-          <ActionButton label={NEXT} background={colours.red} onClick={onNext} />
+          <ActionButton label={texts.kural.next} background={colours.red} onClick={onNext} />
         ) : (
-          <Placeholder label={NEXT} />
+          <Placeholder label={texts.kural.next} />
         )}
       </div>
     </div>

@@ -10,6 +10,7 @@ import { MeaningCard } from './meaning_card';
 import { useRecitation } from './recitation';
 import { ShareSheetPrerender, shareKural } from './share_flow';
 import { useFacilities } from '../platform/device/facilities';
+import { texts } from '../texts';
 
 const noop = () => undefined;
 
@@ -57,14 +58,14 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
       <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} />
       {meaningsShown && (
         <>
-          <MeaningCard title="Ostiva விளக்கம்" meaning={kural.taOstiva} />
-          <MeaningCard title="Drumaly விளக்கம்" meaning={kural.taDrumaly} />
-          <MeaningCard title="Pernay விளக்கம்" meaning={kural.taPernay} />
-          <MeaningCard title="ஆங்கில விளக்கம்" meaning={kural.enMeaning} lang="en" />
+          <MeaningCard title={texts.kural.meanings.ostiva} meaning={kural.taOstiva} />
+          <MeaningCard title={texts.kural.meanings.drumaly} meaning={kural.taDrumaly} />
+          <MeaningCard title={texts.kural.meanings.pernay} meaning={kural.taPernay} />
+          <MeaningCard title={texts.kural.meanings.english} meaning={kural.enMeaning} lang="en" />
         </>
       )}
       <p className="visually-hidden" aria-live="polite" lang="ta">
-        {stepped ? `குறள் ${kural.number}, ${kural.taAdikaram}` : ''}
+        {stepped ? texts.kural.stepped(kural.number, kural.taAdikaram) : ''}
       </p>
       <ShareSheetPrerender />
     </div>

@@ -6,8 +6,7 @@ import { IconButton } from '../platform/ui/icon_button';
 import { useSnackBar } from '../platform/ui/snack_bar';
 import { colours } from '../theme';
 import { CompactRow } from './compact_row';
-
-const COPIED_MESSAGE = 'நகல் எடுக்கப்பட்டது';
+import { texts } from '../texts';
 
 const noop = () => undefined;
 
@@ -20,7 +19,7 @@ export interface MeaningCardProps {
 
 const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
   return (
-    <IconButton label="நகலெடு" onClick={onCopy} style={{ color: colours.icon }}>
+    <IconButton label={texts.kural.copy} onClick={onCopy} style={{ color: colours.icon }}>
       <FaIcon icon={faCopy} />
     </IconButton>
   );
@@ -36,7 +35,7 @@ export const MeaningCard = memo(function MeaningCard({ title, meaning, lang = 't
   const copy = useCallback(() => {
     // The snack bar does not wait for the clipboard, and shows whatever it answers.
     clipboard.setText(text.current).catch(noop);
-    snack.show(COPIED_MESSAGE);
+    snack.show(texts.kural.copied);
   }, [snack, clipboard]);
   return (
     <div data-testid="meaning-card" className="kv-card kv-meaning-card">

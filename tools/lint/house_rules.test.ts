@@ -10,11 +10,11 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root });
 });
 
-/** What the zones and the history rules say of `code` as `file` (the other rules are not asked). */
+/** What the house's rules (zones, history, the toolkit's texts) say of `code` as `file`; the other rules are not asked. */
 async function errors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result.messages
-    .filter((m) => m.ruleId === null || /^(house\/|no-restricted-globals)/.test(m.ruleId))
+    .filter((m) => m.ruleId === null || /^(house\/|no-restricted-globals|no-restricted-syntax)/.test(m.ruleId))
     .map((m) => `${m.ruleId}: ${m.message}`);
 }
 
@@ -128,5 +128,26 @@ describe('history, however the window is reached', () => {
     expect(
       await errors('src/platform/ui/screen_stack.tsx', "history.pushState({}, ''); window.history.back();"),
     ).toEqual([]);
+  });
+});
+
+describe('the toolkit’s texts', () => {
+  it.each([
+    ['a string', "export const CLOSE = 'மூடு';"],
+    ['a template', 'export const count = (n: number) => `${n} குறள்கள்`;'],
+    ['an attribute', 'export const B = () => <button aria-label="அழிக்கவும்" />;'],
+    ['a JSX text', 'export const M = () => <span>விளம்பரம்</span>;'],
+  ])('refuses Tamil in platform/ as %s', async (_as, code) => {
+    expect(await errors('src/platform/ads/house/x.tsx', code)).toEqual([
+      "no-restricted-syntax: platform/ holds none of the app's texts: take the label as a prop and hand it in from src/texts.ts.",
+    ]);
+  });
+
+  it.each([
+    ['a comment in platform/', 'src/platform/ui/x.tsx', '// the letter கு on lime\nexport const A = 1;'],
+    ['a test in platform/', 'src/platform/ui/x.test.tsx', "export const title = 'நாலடியார்';"],
+    ['the app’s texts outside platform/', 'src/widgets/x.tsx', "export const CLOSE = 'மூடு';"],
+  ])('lets through %s', async (_what, file, code) => {
+    expect(await errors(file, code)).toEqual([]);
   });
 });

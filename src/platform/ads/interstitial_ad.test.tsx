@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../ui/screen_stack';
 import type { AdService } from './ad_types';
-import { CLOSE_LABEL, createHouseAds } from './house/house_ads';
+import { HOUSE_AD_LABELS } from '../../test/fake_ads';
+import { createHouseAds } from './house/house_ads';
 import { useInterstitialAd } from './interstitial_ad';
 import { WithServices } from '../../test/services';
 
@@ -35,7 +36,12 @@ describe('useInterstitialAd', () => {
   beforeAll(() => import('./house/house_interstitial'));
 
   it('shows the held interstitial as a layer of the screen stack, popped by its control and by back, once', async () => {
-    const service = createHouseAds({ apps: APPS, delayMs: 0, store: { openStoreListing: vi.fn() } });
+    const service = createHouseAds({
+      apps: APPS,
+      labels: HOUSE_AD_LABELS,
+      delayMs: 0,
+      store: { openStoreListing: vi.fn() },
+    });
     render(<ScreenStackProvider home={<Host service={service} />} />);
     await waitFor(() => expect(held()).not.toBe(''));
     const first = held();
@@ -45,7 +51,7 @@ describe('useInterstitialAd', () => {
     expect(overlay()?.closest('[data-screen-depth]')).toHaveAttribute('data-screen-depth', '1');
     expect(document.querySelector('[data-screen-depth="0"]')).toHaveAttribute('inert');
     expect(historyDepth()).toBe(1);
-    act(() => screen.getByRole('button', { name: CLOSE_LABEL }).click());
+    act(() => screen.getByRole('button', { name: HOUSE_AD_LABELS.close }).click());
     await waitFor(() => expect(overlay()).toBeNull());
     expect(historyDepth()).toBe(0);
 

@@ -5,13 +5,21 @@ import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import type { Facilities } from './facilities';
 import { nativeMail } from './mail.native';
-import { nativeShare } from './share.native';
+import { createNativeShare } from './share.native';
 import { createNativeStore } from './store.native';
 
+export interface NativeFacilityOptions {
+  ownAppId: string;
+  /** The heading of the system's share chooser. */
+  shareDialogTitle: string;
+  /** Told of every player made and released, where something counts them. */
+  countPlayers?: LiveCount;
+}
+
 /** The Android set, for the app whose store id is `ownAppId`; the WebView plays the recordings. */
-export function nativeFacilities(ownAppId: string, countPlayers?: LiveCount): Facilities {
+export function nativeFacilities({ ownAppId, shareDialogTitle, countPlayers }: NativeFacilityOptions): Facilities {
   return {
-    share: nativeShare,
+    share: createNativeShare(shareDialogTitle),
     clipboard: nativeClipboard,
     mail: nativeMail,
     store: createNativeStore(ownAppId),

@@ -1,13 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHouseAds } from '../ads/house/house_ads';
+import { HOUSE_AD_LABELS } from '../../test/fake_ads';
 import { useInterstitialAd } from '../ads/interstitial_ad';
 import { ScreenStackProvider, useScreenStack } from '../ui/screen_stack';
 import { BackButtonBridge } from '../ui/back_button_bridge';
 import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import { nativeMail } from './mail.native';
-import { nativeShare, SHARE_DIALOG_TITLE } from './share.native';
+import { createNativeShare } from './share.native';
 import { createNativeStore } from './store.native';
 import { WithServices } from '../../test/services';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   });
 });
 
+const nativeShare = createNativeShare('Share');
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('native adapters hand their plugin', () => {
@@ -46,7 +48,7 @@ describe('native adapters hand their plugin', () => {
     expect(plugins.share).toHaveBeenCalledWith({
       title: 'குறள் #1 உரை',
       text: 'குறள் #1\nline',
-      dialogTitle: SHARE_DIALOG_TITLE,
+      dialogTitle: 'Share',
     });
   });
 
@@ -153,6 +155,7 @@ describe('back button', () => {
     await import('../ads/house/house_interstitial');
     const service = createHouseAds({
       apps: [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }],
+      labels: HOUSE_AD_LABELS,
       delayMs: 0,
       store: { openStoreListing: vi.fn() },
     });

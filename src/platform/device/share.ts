@@ -6,8 +6,6 @@ export interface ShareService {
   share(text: string, subject: string): Promise<void>;
 }
 
-export const SHARE_FALLBACK_MESSAGE = 'பகிர்வதற்கான உரை நகலெடுக்கப்பட்டது';
-
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }

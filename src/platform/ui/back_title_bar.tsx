@@ -2,17 +2,23 @@ import type { ReactNode } from 'react';
 import { useScreenStack } from './screen_stack';
 import { MaterialIcon } from './material_icons';
 import { IconButton } from './icon_button';
+import { FILL_COLUMN } from './fill_column';
 
-/** The back arrow's accessible name: all of the app's own text is Tamil. */
-const BACK_LABEL = 'பின் செல்க';
+export interface TitleBarTexts {
+  title: string;
+  /** The back arrow's accessible name. */
+  backLabel: string;
+  /** The language of the title and the label, where it is not the page's. */
+  lang?: string;
+}
 
 /** A pushed screen's title bar: the back arrow (pops the screen) and the title. */
-export function BackTitleBar({ title, lang }: { title: string; lang?: string }) {
+export function BackTitleBar({ title, backLabel, lang }: TitleBarTexts) {
   const { pop } = useScreenStack();
   return (
     <header className="app-bar">
       <div className="app-bar-row">
-        <IconButton label={BACK_LABEL} lang="ta" onClick={() => pop()} edgeStart>
+        <IconButton label={backLabel} lang={lang} onClick={() => pop()} edgeStart>
           <MaterialIcon name="arrow_back" />
         </IconButton>
         <h1 className="app-bar-title" lang={lang}>
@@ -23,11 +29,9 @@ export function BackTitleBar({ title, lang }: { title: string; lang?: string }) 
   );
 }
 
-const COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
-
 // The title bar clears the status bar itself; the content clears the cut-outs and the navigation bar.
 const CONTENT = {
-  ...COLUMN,
+  ...FILL_COLUMN,
   padding: '0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
 } as const;
 
@@ -35,10 +39,10 @@ const CONTENT = {
  * A pushed screen: its title bar over its content, both clear of the system bars and cut-outs.
  * `lang` is the language of the whole screen, where it is not the page's.
  */
-export function TitledScreen({ title, lang, children }: { title: string; lang?: string; children: ReactNode }) {
+export function TitledScreen({ title, backLabel, lang, children }: TitleBarTexts & { children: ReactNode }) {
   return (
-    <div style={COLUMN} lang={lang}>
-      <BackTitleBar title={title} />
+    <div style={FILL_COLUMN} lang={lang}>
+      <BackTitleBar title={title} backLabel={backLabel} />
       <main style={CONTENT}>{children}</main>
     </div>
   );

@@ -34,6 +34,7 @@ function list(
       row={row}
       onItemSelected={onItemSelected}
       label="Find"
+      clearLabel="Clear"
       rowHeightRem={3.5}
       resultsLabel="Results"
       countText={(n) => `${n} found`}
@@ -66,15 +67,15 @@ describe('SearchableList', () => {
     const { container } = render(list(filter));
     const magnifier = container.querySelector('[data-material-icon="search"]');
     expect(magnifier).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     await userEvent.type(field(), 'gr');
     expect(magnifier).not.toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'அழிக்கவும்' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field().value).toBe('');
     expect(filter).toHaveBeenLastCalledWith('');
     expect(rows()).toEqual(WORDS);
     expect(container.querySelector('[data-material-icon="search"]')).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'அழிக்கவும்' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
 
   it('selects a row tapped anywhere on it', async () => {

@@ -29,6 +29,8 @@ export interface SearchableListProps<T> {
   row: Omit<RowTemplate<T>, 'attributes'>;
   onItemSelected: (item: T) => void;
   label: string;
+  /** The clear button's accessible name. */
+  clearLabel: string;
   /** Every row's height, in rem so it follows the text size: the list never measures a row. */
   rowHeightRem: number;
   /** The results' name, and what a screen reader says after an edit: how many there are. */
@@ -41,10 +43,11 @@ const rowAttributes = { role: 'listitem', tabindex: '0' } as const;
 
 interface SearchFieldProps {
   label: string;
+  clearLabel: string;
   onEdit: (text: string) => void;
 }
 
-const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProps) {
+const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: SearchFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   // Which end icon shows is switched on the elements themselves, and only when the field
@@ -115,7 +118,7 @@ const SearchField = memo(function SearchField({ label, onEdit }: SearchFieldProp
           ref={clearButton}
           type="button"
           className="icon-button search-field-clear"
-          aria-label="அழிக்கவும்"
+          aria-label={clearLabel}
           onClick={clear}
           style={{ display: 'none' }}
         >
@@ -132,6 +135,7 @@ export function SearchableList<T>({
   row,
   onItemSelected,
   label,
+  clearLabel,
   rowHeightRem,
   resultsLabel,
   countText,
@@ -161,7 +165,7 @@ export function SearchableList<T>({
 
   return (
     <div className="searchable-list">
-      <SearchField label={label} onEdit={edit} />
+      <SearchField label={label} clearLabel={clearLabel} onEdit={edit} />
       {/* Heard, not seen: an empty result shows nothing at all. Empty until the first edit. */}
       <p ref={status} className="visually-hidden" role="status" />
       <div className="searchable-list-results">

@@ -12,13 +12,9 @@ import { usePrivacyOptions } from '../../platform/ads/privacy_options';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { PrivacyPage } from './privacy_page';
 import { PRIVACY_POLICY_TITLE } from './privacy_policy';
+import { texts } from '../../texts';
 
-const ABOUT_TITLE = 'எங்களைப் பற்றி';
-const FEEDBACK_SUBJECT = 'Ovrendal - Suggestions and Feedback';
-const SHARE_APP_TEXT = 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ';
-const SHARE_APP_SUBJECT = 'Nimbrel';
-/** The one row more, where the ad SDK asks for a way back to the consent choices. */
-export const PRIVACY_OPTIONS_TEXT = 'விளம்பரத் தனியுரிமை அமைப்புகள்';
+const TEXTS = texts.about;
 
 // Each action only starts the facility's request; its outcome (cancelled, no mail
 // account, ...) is not the screen's business, but must not surface as an unhandled rejection.
@@ -40,7 +36,7 @@ function sendFeedback({ mail }: Facilities): void {
       recipients: [settings.feedbackEmail],
       cc: [],
       bcc: [],
-      subject: FEEDBACK_SUBJECT,
+      subject: TEXTS.feedbackSubject,
       body: '',
       isHtml: true,
       attachments: [],
@@ -49,7 +45,7 @@ function sendFeedback({ mail }: Facilities): void {
 }
 
 function shareApp({ share }: Facilities, storeLink: string): void {
-  start(() => share.share(SHARE_APP_TEXT + storeLink, SHARE_APP_SUBJECT));
+  start(() => share.share(TEXTS.shareAppText + storeLink, TEXTS.shareAppSubject));
 }
 
 // Each row an item of the list, holding its button.
@@ -79,24 +75,24 @@ function aboutListTiles(
   return [
     <ListItem key="header">
       <ListItemText
-        primary={<span lang="en">Nimbrel</span>}
-        secondary="இந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies."
+        primary={<span lang="en">{TEXTS.appName}</span>}
+        secondary={TEXTS.maker}
         slotProps={{ primary: { sx: { p: 1 } }, secondary: { sx: { p: 1 } } }}
       />
     </ListItem>,
     <Box key="divider-1" component="li" aria-hidden="true">
       <Divider />
     </Box>,
-    actionRow('rate', faGooglePlay, 'ப்ளே ஸ்டோரில் மதிப்பிடுக', () => openStorePage(facilities, null)),
-    actionRow('mail', faMailBulk, 'மின்னஞ்சல் அனுப்புக', () => sendFeedback(facilities)),
-    actionRow('share', faShare, 'நண்பர்களுடன் பகிரவும்', () => shareApp(facilities, storeLink)),
-    ...(openPrivacyOptions ? [actionRow('privacy', faUserShield, PRIVACY_OPTIONS_TEXT, openPrivacyOptions)] : []),
+    actionRow('rate', faGooglePlay, TEXTS.rate, () => openStorePage(facilities, null)),
+    actionRow('mail', faMailBulk, TEXTS.mail, () => sendFeedback(facilities)),
+    actionRow('share', faShare, TEXTS.shareApp, () => shareApp(facilities, storeLink)),
+    ...(openPrivacyOptions ? [actionRow('privacy', faUserShield, TEXTS.privacyOptions, openPrivacyOptions)] : []),
     ...(openPrivacyPolicy ? [actionRow('policy', faFileAlt, PRIVACY_POLICY_TITLE, openPrivacyPolicy)] : []),
     // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
     <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
     <ListItem key="other-apps">
-      <ListItemText primary="எங்களின் மற்றப் படைப்புக்கள்" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      <ListItemText primary={TEXTS.otherApps} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
     </ListItem>,
     <Box key="divider-2" component="li" aria-hidden="true">
       <Divider />
@@ -117,7 +113,7 @@ export function AboutPage({ storeLink }: { storeLink: string }) {
     ? () => void stack.push(<PrivacyPage contact={settings.feedbackEmail} />)
     : null;
   return (
-    <TitledScreen title={ABOUT_TITLE} lang="ta">
+    <TitledScreen title={TEXTS.title} backLabel={texts.back} lang="ta">
       <Themed>
         <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {aboutListTiles(facilities, storeLink, openPrivacyOptions, openPrivacyPolicy)}

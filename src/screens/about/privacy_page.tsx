@@ -4,9 +4,8 @@ import { rootBundle } from '../../platform/device/asset_bundle';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { Themed } from '../../platform/ui/themed';
+import { texts } from '../../texts';
 import { PRIVACY_POLICY_TITLE, THIRD_PARTY_NOTICES, privacyPolicy, type Piece } from './privacy_policy';
-
-const NOTICES_TITLE = 'மூன்றாம் தரப்பு அறிவிப்புகள்';
 
 const SCROLLING = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 } as const;
 
@@ -25,7 +24,7 @@ export function NoticesPage() {
     };
   }, []);
   return (
-    <TitledScreen title={NOTICES_TITLE} lang="ta">
+    <TitledScreen title={texts.about.notices} backLabel={texts.back} lang="ta">
       <Themed>
         <Box sx={SCROLLING}>
           <Box
@@ -77,7 +76,7 @@ export function PrivacyPage({ contact }: { contact: string }) {
     );
   };
   return (
-    <TitledScreen title={PRIVACY_POLICY_TITLE} lang="ta">
+    <TitledScreen title={PRIVACY_POLICY_TITLE} backLabel={texts.back} lang="ta">
       <Themed>
         <Box sx={SCROLLING}>
           {privacyPolicy(contact).map((version) => (

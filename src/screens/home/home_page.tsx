@@ -17,10 +17,10 @@ import { TabController } from '../../platform/ui/tab_controller';
 import { TabView } from '../../platform/ui/tab_view';
 import { Ticker } from '../../platform/ui/ticker';
 import { RandomKural } from './random_kural';
+import { texts } from '../../texts';
+import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
-const HOME_TITLE = 'Ovrendal';
-/** The banner under the tab pages is a region of its own, outside the content. */
-const AD_LABEL = 'விளம்பரம்';
+const TEXTS = texts.home;
 
 // The first screen does not need these: they load once it is up, or on the first tap.
 const { Component: SectionPage } = preloadable(() => import('./section_page').then((m) => m.SectionPage));
@@ -51,9 +51,9 @@ function preloadLater(done: () => void): void {
 
 // Built once and never changed.
 const tabs: readonly TabItem[] = [
-  { label: 'இன்றைய குறள்', icon: <FaIcon icon={faCalendarDay} />, lang: 'ta' },
-  { label: 'பால்கள்', icon: <FaIcon icon={faListOl} />, lang: 'ta' },
-  { label: 'அதிகாரங்கள்', icon: <FaIcon icon={faListAlt} />, lang: 'ta' },
+  { label: TEXTS.tabs[0], icon: <FaIcon icon={faCalendarDay} />, lang: 'ta' },
+  { label: TEXTS.tabs[1], icon: <FaIcon icon={faListOl} />, lang: 'ta' },
+  { label: TEXTS.tabs[2], icon: <FaIcon icon={faListAlt} />, lang: 'ta' },
 ];
 
 /**
@@ -104,9 +104,9 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
     <>
       <header className="app-bar">
         <div className="app-bar-row">
-          <h1 className="app-bar-title">{HOME_TITLE}</h1>
+          <h1 className="app-bar-title">{TEXTS.title}</h1>
           <IconButton
-            label="தேடுக"
+            label={TEXTS.search}
             lang="ta"
             onPointerDown={() => void searchPage.preload()}
             onClick={() => void stack.push(onDemand(<SearchPage />))}
@@ -114,7 +114,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
             <FaIcon icon={faSearch} />
           </IconButton>
           <IconButton
-            label="எங்களைப் பற்றி"
+            label={TEXTS.about}
             lang="ta"
             onPointerDown={() => void aboutPage.preload()}
             onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
@@ -124,7 +124,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
         </div>
         <TabBar controller={tabController} tabs={tabs} />
       </header>
-      <main lang="ta" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <main lang="ta" style={FILL_COLUMN}>
         <TabView controller={tabController}>
           {[
             <RandomKural key="today" />,
@@ -133,7 +133,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
           ]}
         </TabView>
       </main>
-      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={AD_LABEL} lang="ta" atScreenBottom />
+      <BannerSlot bannerAd={bannerAd} isBannerLoaded={isBannerLoaded} label={TEXTS.adRegion} lang="ta" atScreenBottom />
     </>
   );
 }

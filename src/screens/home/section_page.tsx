@@ -6,6 +6,7 @@ import { useScreenStack } from '../../platform/ui/screen_stack';
 import { colours } from '../../theme';
 import { SECTIONS } from '../../utils/sections';
 import { SingleSectionPage } from './single_section_page';
+import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
 /** The layout constraints a box was given, in CSS pixels. */
 export interface BoxConstraints {
@@ -31,12 +32,7 @@ function SectionTiles() {
   const ref = useRef<HTMLDivElement>(null);
   const constraints = useConstraints(ref);
   return (
-    <Box
-      ref={ref}
-      data-testid="section-page"
-      lang="ta"
-      sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <Box ref={ref} data-testid="section-page" lang="ta" sx={FILL_COLUMN}>
       {SECTION_NUMBERS.map((n) => (
         <SectionTitleWidget key={n} constraints={constraints} title={SECTIONS[n].name ?? ''} section={n} />
       ))}
@@ -60,7 +56,13 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
       data-testid="section-tile"
       // Held sideways the tab is short: a narrower margin leaves the tile room for its number
       // at a large text size.
-      sx={{ flex: '1 1 0', minHeight: 0, p: '12px', display: 'flex', '@media (max-height: 500px)': { p: '4px 12px' } }}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        p: '12px',
+        display: 'flex',
+        '@media (max-height: 500px)': { p: 'var(--space-half) 12px' },
+      }}
     >
       <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${colours.red}`, display: 'flex' }}>
         <CardActionArea
@@ -84,7 +86,7 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
                 text size a name too long for the tile breaks rather than run under the number. */}
             <Typography
               sx={{
-                fontSize: '1.25rem',
+                fontSize: 'var(--type-title)',
                 lineHeight: 1.25,
                 textAlign: 'center',
                 px: '2.25rem',
@@ -96,7 +98,15 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
           </Box>
           <Typography
             data-testid="section-number"
-            sx={{ position: 'absolute', top: 0, left: 0, mt: '3px', ml: '5px', fontSize: '1.875rem', lineHeight: 1.2 }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              mt: '3px',
+              ml: '5px',
+              fontSize: 'var(--type-display)',
+              lineHeight: 1.2,
+            }}
           >
             {String(section)}
           </Typography>

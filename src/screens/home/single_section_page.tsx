@@ -1,6 +1,8 @@
 import { SECTIONS } from '../../utils/sections';
 import { BackTitleBar } from '../../platform/ui/back_title_bar';
 import { ChapterPage } from './chapter_page';
+import { texts } from '../../texts';
+import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
 /** The section screen: the section's name over the list of its chapters. */
 export function SingleSectionPage({ section }: { section: number }) {
@@ -8,8 +10,8 @@ export function SingleSectionPage({ section }: { section: number }) {
   if (!entry?.name) throw new RangeError(`No section numbered ${section}`);
   return (
     <>
-      <BackTitleBar title={entry.name} lang="ta" />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BackTitleBar title={entry.name} backLabel={texts.back} lang="ta" />
+      <div style={FILL_COLUMN}>
         <ChapterPage start={entry.start} end={entry.end} section={section} />
       </div>
     </>

@@ -3,8 +3,8 @@ import { BackTitleBar } from '../../platform/ui/back_title_bar';
 import { KuralView } from '../../widgets/kural_view';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { useKuralRequest } from '../../widgets/use_kural_request';
-
-const KURAL_PAGE_TITLE = 'குறள் விளக்கவுரை';
+import { texts } from '../../texts';
+import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
 /** The couplet screen: loads one couplet by index and shows it under a title bar. */
 export function KuralPage({ kuralIndex }: { kuralIndex: number }) {
@@ -14,8 +14,8 @@ export function KuralPage({ kuralIndex }: { kuralIndex: number }) {
   if (!kural) return <LoadingProgress />;
   return (
     <>
-      <BackTitleBar title={KURAL_PAGE_TITLE} lang="ta" />
-      <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BackTitleBar title={texts.kural.title} backLabel={texts.back} lang="ta" />
+      <main style={FILL_COLUMN}>
         <KuralView kural={kural} />
       </main>
     </>

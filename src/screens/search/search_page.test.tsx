@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
-import { SEARCH_LABEL, SearchPage } from './search_page';
+import { texts } from '../../texts';
+import { SearchPage } from './search_page';
+
+const SEARCH_LABEL = texts.search.field;
 
 vi.mock('../../widgets/loading_progress', () => ({ LoadingProgress: () => <div role="progressbar" /> }));
 vi.mock('../kural/kural_page', () => ({

@@ -7,11 +7,10 @@ import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
+import { texts } from '../../texts';
+import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
-const SEARCH_TITLE = 'குறள் தேடுதல்';
-export const SEARCH_LABEL = 'தமிழ், ஆங்கிலம், குறள் எண்';
-const RESULTS_LABEL = 'தேடல் முடிவுகள்';
-const countText = (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : count === 1 ? '1 குறள்' : `${count} குறள்கள்`);
+const TEXTS = texts.search;
 
 const NO_KURALS: readonly Kural[] = [];
 
@@ -57,22 +56,23 @@ export function SearchPage() {
   );
 
   return (
-    <TitledScreen title={SEARCH_TITLE} lang="ta">
+    <TitledScreen title={TEXTS.title} backLabel={texts.back} lang="ta">
       {kurals === null ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <LoadingProgress />
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, margin: 16, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ ...FILL_COLUMN, margin: 'var(--space-2)' }}>
           <SearchableList
             initialList={NO_KURALS}
             filter={filter}
             row={resultRow}
             onItemSelected={open}
-            label={SEARCH_LABEL}
+            label={TEXTS.field}
+            clearLabel={TEXTS.clear}
             rowHeightRem={3.5}
-            resultsLabel={RESULTS_LABEL}
-            countText={countText}
+            resultsLabel={TEXTS.results}
+            countText={TEXTS.count}
           />
         </div>
       )}

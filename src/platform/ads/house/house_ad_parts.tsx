@@ -1,8 +1,19 @@
 // What house banners and the house interstitial share: the app tile and the ad marker.
 import './house_ads.css';
 
-export const AD_MARKER = 'விளம்பரம்';
-export const CLOSE_LABEL = 'மூடு';
+/** The house ads' words, handed in by the app. */
+export interface HouseAdLabels {
+  /** Marks every house ad as an ad. */
+  readonly marker: string;
+  /** The interstitial's close control. */
+  readonly close: string;
+  /** The banner's button. */
+  readonly install: string;
+  /** The interstitial's button. */
+  readonly openInStore: string;
+  /** Under the promoted app's name on the interstitial: that it is the same maker's. */
+  readonly fromMaker: string;
+}
 
 /** One of the maker's other apps: its name and its store id. */
 export interface OtherApp {
@@ -40,6 +51,6 @@ export function AppTile({ promoted, size }: { promoted: Promoted; size: number }
   );
 }
 
-export function Marker() {
-  return <span className="house-ad-marker">{AD_MARKER}</span>;
+export function Marker({ labels }: { labels: HouseAdLabels }) {
+  return <span className="house-ad-marker">{labels.marker}</span>;
 }

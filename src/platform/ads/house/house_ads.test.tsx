@@ -10,7 +10,10 @@ import {
 import { AD_DELAY_MS } from '../ad_delay';
 import { anchoredAdaptiveSize } from '../ad_size';
 import { createNoAds } from '../no_ads';
-import { AD_MARKER, CLOSE_LABEL, createHouseAds } from './house_ads';
+import { HOUSE_AD_LABELS } from '../../../test/fake_ads';
+import { createHouseAds } from './house_ads';
+
+const { marker: AD_MARKER, close: CLOSE_LABEL } = HOUSE_AD_LABELS;
 
 const APPS = [
   { title: 'நாலடியார்', id: 'com.example.naladiyar' },
@@ -19,7 +22,7 @@ const APPS = [
 
 function house(apps = APPS) {
   const store = { openStoreListing: vi.fn(() => Promise.resolve()) };
-  return { service: createHouseAds({ apps, store }), store };
+  return { service: createHouseAds({ apps, store, labels: HOUSE_AD_LABELS }), store };
 }
 
 function banner(service: AdService) {

@@ -6,14 +6,14 @@
 import { useSyncExternalStore } from 'react';
 import { TILE_COLOURS } from '../../../theme';
 import type { AdError, AdService, BannerAd, InterstitialAd, InterstitialLayer } from '../ad_types';
-import { AD_MARKER, CLOSE_LABEL, type OtherApp, type Promoted } from './house_ad_parts';
+import type { HouseAdLabels, OtherApp, Promoted } from './house_ad_parts';
 import { HouseBannerCard } from './house_banner';
 import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { whenIdle } from '../../device/idle';
 import type { StoreFacility } from '../../device/store';
 
-export { AD_MARKER, CLOSE_LABEL, type OtherApp };
+export type { HouseAdLabels, OtherApp };
 
 // The interstitial's page is not needed until one is shown.
 const loadInterstitialPage = () => import('./house_interstitial');
@@ -22,6 +22,8 @@ const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other ap
 
 export interface HouseAdsOptions {
   apps: readonly OtherApp[];
+  /** The ads' own words, in the app's language. */
+  labels: HouseAdLabels;
   delayMs?: number;
   store: StoreFacility;
 }
@@ -36,7 +38,7 @@ function answerLater(callback: () => void, delayMs: number): void {
   setTimeout(() => whenIdle(callback, AD_IDLE_TIMEOUT_MS), delayMs);
 }
 
-export function createHouseAds({ apps, delayMs = AD_DELAY_MS, store }: HouseAdsOptions): AdService {
+export function createHouseAds({ apps, labels, delayMs = AD_DELAY_MS, store }: HouseAdsOptions): AdService {
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
   const interstitials = new Map<string, { promoted: Promoted; released: boolean; shown: boolean }>();
   const readers = new Set<() => void>();
@@ -81,7 +83,13 @@ export function createHouseAds({ apps, delayMs = AD_DELAY_MS, store }: HouseAdsO
       throw error;
     });
     void layer((close) => (
-      <InterstitialOverlay ad={ad} promoted={promoted} onOpen={() => open(promoted.app)} onClose={close} />
+      <InterstitialOverlay
+        ad={ad}
+        promoted={promoted}
+        labels={labels}
+        onOpen={() => open(promoted.app)}
+        onClose={close}
+      />
     )).then(() => dismissed(ad));
   }
 
@@ -152,7 +160,14 @@ export function createHouseAds({ apps, delayMs = AD_DELAY_MS, store }: HouseAdsO
       const promoted = banners.get(ad.id)?.promoted;
       // While loading the box stays blank, as a network banner's does; released shows nothing.
       if (state !== 'loaded' || !promoted) return null;
-      return <HouseBannerCard promoted={promoted} height={ad.size.height} onOpen={() => open(promoted.app)} />;
+      return (
+        <HouseBannerCard
+          promoted={promoted}
+          labels={labels}
+          height={ad.size.height}
+          onOpen={() => open(promoted.app)}
+        />
+      );
     },
   };
   return service;

@@ -1,16 +1,16 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { FaIcon } from '../../ui/icons';
-import { AppTile, Marker, type Promoted } from './house_ad_parts';
-
-const INSTALL_LABEL = 'நிறுவுக';
+import { AppTile, Marker, type HouseAdLabels, type Promoted } from './house_ad_parts';
 
 /** A house banner: the promoted app's tile, title and store, and an install button. */
 export function HouseBannerCard({
   promoted,
+  labels,
   height,
   onOpen,
 }: {
   promoted: Promoted;
+  labels: HouseAdLabels;
   height: number;
   onOpen: () => void;
 }) {
@@ -23,12 +23,12 @@ export function HouseBannerCard({
       <span className="house-ad-banner-text">
         <span className="house-ad-banner-title">{promoted.app.title}</span>
         <span className="house-ad-banner-store">
-          <Marker />
+          <Marker labels={labels} />
           <FaIcon icon={faGooglePlay} size={10} />
           <span lang="en">Google Play</span>
         </span>
       </span>
-      <span className="house-ad-banner-install">{INSTALL_LABEL}</span>
+      <span className="house-ad-banner-install">{labels.install}</span>
     </button>
   );
 }

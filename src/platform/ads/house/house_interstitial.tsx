@@ -4,16 +4,14 @@ import { faTimes } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { Themed } from '../../ui/themed';
 import type { InterstitialAd } from '../ad_types';
-import { AD_MARKER, AppTile, CLOSE_LABEL, Marker, type Promoted } from './house_ad_parts';
+import { AppTile, Marker, type HouseAdLabels, type Promoted } from './house_ad_parts';
 import { FaIcon } from '../../ui/icons';
 import { colours } from '../../../theme';
-
-const OPEN_IN_STORE_LABEL = 'Google Play-இல் பார்க்கவும்';
-const FROM_MAKER = 'இதே தயாரிப்பாளரின் மற்றொரு செயலி';
 
 export interface InterstitialOverlayProps {
   ad: InterstitialAd;
   promoted: Promoted;
+  labels: HouseAdLabels;
   onOpen: () => void;
   onClose: () => void;
 }
@@ -26,13 +24,13 @@ export function InterstitialOverlay(props: InterstitialOverlayProps) {
   );
 }
 
-function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
+function Overlay({ ad, promoted, labels, onOpen, onClose }: InterstitialOverlayProps) {
   return (
     <Box
       role="dialog"
       lang="ta"
       aria-modal="true"
-      aria-label={`${AD_MARKER}: ${promoted.app.title}`}
+      aria-label={`${labels.marker}: ${promoted.app.title}`}
       data-ad-slot="interstitial"
       data-ad-id={ad.id}
       onKeyDown={(event) => {
@@ -50,9 +48,9 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, pl: 2 }}>
-        <Marker />
+        <Marker labels={labels} />
         <IconButton
-          aria-label={CLOSE_LABEL}
+          aria-label={labels.close}
           onClick={onClose}
           autoFocus
           size="large"
@@ -77,10 +75,10 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
         }}
       >
         <AppTile promoted={promoted} size={112} />
-        <Typography component="h2" sx={{ fontSize: '1.625rem', fontWeight: 700, color: colours.adText }}>
+        <Typography component="h2" sx={{ fontSize: 'var(--type-headline)', fontWeight: 700, color: colours.adText }}>
           {promoted.app.title}
         </Typography>
-        <Typography sx={{ color: colours.adTextSecondary }}>{FROM_MAKER}</Typography>
+        <Typography sx={{ color: colours.adTextSecondary }}>{labels.fromMaker}</Typography>
         <Button
           variant="contained"
           onClick={onOpen}
@@ -94,7 +92,7 @@ function Overlay({ ad, promoted, onOpen, onClose }: InterstitialOverlayProps) {
             textTransform: 'none',
           }}
         >
-          {OPEN_IN_STORE_LABEL}
+          {labels.openInStore}
         </Button>
       </Box>
     </Box>
