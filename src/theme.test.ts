@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colours, cssVariable, TAMIL_FONT, themeProperties, type ColourName } from './theme';
+import { colours, cssVariable, TAMIL_FONT, themeProperties } from './theme';
 
 const root = resolve(__dirname, '..');
 const require = createRequire(import.meta.url);
