@@ -90,7 +90,9 @@ test('stepping redraws in place, tells a screen reader which couplet is shown, a
   await expect(page.getByTestId('kural-number')).toHaveText('664');
   await expect(announcement).toHaveText(`குறள் 664, ${data[663].ta_adikaram}`);
   await expect(next).toBeFocused();
+  // Each step asks from the couplet shown, so the second waits for the first to be drawn.
   await card(page).getByRole('button', { name: BUTTON.previous }).click();
+  await expect(page.getByTestId('kural-number')).toHaveText('663');
   await card(page).getByRole('button', { name: BUTTON.previous }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('662');
   await page.screenshot({ path: test.info().outputPath('couplet-view.png') });
