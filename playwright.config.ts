@@ -15,7 +15,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json']],
+  // The list on the terminal; the JSON report, which `npm test` reads, into a file.
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.cache/playwright.json' }]],
+  // dist/ is tested as it stands: refused when it is not the tests' build, and said when it is older than the code.
+  globalSetup: './e2e/global_setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
