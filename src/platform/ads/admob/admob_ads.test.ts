@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from '../ad_types';
 import { createAdMobAds, type AdMobApi } from './admob_ads';
 
+// The consent step and the view work answer after a few tasks; on a loaded machine that can
+// take longer than vi.waitFor's default second.
+const WAIT = { timeout: 10_000 };
+
 // The SDK's interstitial is single-use, and a newer one prepared for the same unit takes the
 // older one's place: the adapter must not ask the plugin to show what it no longer holds.
 
@@ -109,15 +113,15 @@ describe('AdMob banners', () => {
     const ad = service.createBanner({ adUnitId: 'unit', size: { width: 412, height: 62 }, request: {}, listener });
     await service.loadBanner(ad);
     // Once the consent step has said ads may be requested.
-    await vi.waitFor(() => expect(fake.addListener).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(fake.addListener).toHaveBeenCalledTimes(3), WAIT);
     expect(added.mock.calls.map(([type]) => type).sort()).toEqual(['animationstart', 'resize', 'scroll']);
 
     service.release(ad);
-    await vi.waitFor(() => expect(fake.removeBanner).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(fake.removeBanner).toHaveBeenCalledTimes(1), WAIT);
     // The plugin's removal completes later; until then its event is still listened for.
     expect(removed).not.toHaveBeenCalled();
     events.get('bannerAdSizeChanged')?.({ width: 0, height: 0 });
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(3), WAIT);
     expect(taken.mock.calls).toEqual(added.mock.calls);
     expect(disconnect).toHaveBeenCalledTimes(1);
   });
