@@ -167,3 +167,21 @@ test('the interstitial covers the whole window at a device scale of 2.625, to it
   // And nothing past the window's edge to scroll to.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);
 });
+
+test.describe('a tab without the worker', () => {
+  test.use({ serviceWorkers: 'block' });
+  const CHUNK = /\/assets\/house_interstitial-[\w-]+\.js$/;
+
+  test("has the interstitial's code from the background loads, so a deploy that takes its file away changes nothing", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // Before any tap, with the other parts loaded once the first screen is up.
+    await page.waitForRequest(CHUNK, { timeout: 15_000 });
+    await expect(banners(page)).toHaveCount(2);
+    // A deploy: the old build's chunks are gone from the server.
+    await page.route(CHUNK, (route) => route.fulfill({ status: 404 }));
+    await tab(page, TAB.sections).click();
+    await expect(interstitial(page)).toBeVisible();
+  });
+});

@@ -65,6 +65,20 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   return { Component, Prerender, preload };
 }
 
+/**
+ * Adds code that is not a component (a module loaded on first use) to what preloadAll fetches.
+ * Fetched with the rest it is in before a deploy can take its file away from a page that has no
+ * worker to keep it.
+ */
+export function preloadWithTheRest(load: () => Promise<unknown>): void {
+  everyPart.push(() =>
+    load().then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+}
+
 /** Preloads every on-demand part made so far; settles when all have loaded or failed. */
 export function preloadAll(): Promise<void> {
   return Promise.all(everyPart.map((preload) => preload())).then(() => undefined);

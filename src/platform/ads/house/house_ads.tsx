@@ -12,11 +12,14 @@ import { AD_DELAY_MS, AD_IDLE_TIMEOUT_MS } from '../ad_delay';
 import { anchoredAdaptiveSize, newAdId } from '../ad_size';
 import { whenIdle } from '../../device/idle';
 import type { StoreFacility } from '../../device/store';
+import { preloadWithTheRest } from '../../ui/preloadable';
 
 export type { HouseAdLabels, OtherApp };
 
-// The interstitial's page is not needed until one is shown.
+// The interstitial's page is not needed until one is shown; it comes with the other parts loaded
+// once the first screen is up (a service that is made asks for it).
 const loadInterstitialPage = () => import('./house_interstitial');
+let interstitialPreloaded = false;
 
 const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill: no other apps to promote' });
 
@@ -39,6 +42,10 @@ function answerLater(callback: () => void, delayMs: number): void {
 }
 
 export function createHouseAds({ apps, labels, delayMs = AD_DELAY_MS, store }: HouseAdsOptions): AdService {
+  if (!interstitialPreloaded) {
+    interstitialPreloaded = true;
+    preloadWithTheRest(loadInterstitialPage);
+  }
   const banners = new Map<string, { state: BannerState; promoted: Promoted | null }>();
   const interstitials = new Map<string, { promoted: Promoted; released: boolean; shown: boolean }>();
   const readers = new Set<() => void>();
