@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_AD_REQUEST,
   type AdService,
@@ -111,6 +111,9 @@ describe('house banners', () => {
 });
 
 describe('house interstitial', () => {
+  // The page's code (MUI) comes on first show: fetched here, with a set-up hook's time, so that a
+  // loaded machine does not spend a test's on it.
+  beforeAll(() => import('./house_interstitial'));
   async function loadedInterstitial(service: AdService): Promise<InterstitialAd> {
     vi.useFakeTimers();
     let loaded: InterstitialAd | null = null;
