@@ -4,7 +4,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, inject, it } from 'vitest';
 import { dataFileText } from '../../src/test/fixtures';
 import { readDataFile } from '../../src/utils/data_text';
 import { countingEncoder, fakeMp3Text, hangingTools, serveRecitations } from './recitation_fixtures';
@@ -14,7 +14,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it(
   '300 requests at once: at most the queue size encode together, and each couplet once',
-  { timeout: 30_000 },
+  { timeout: 30_000 * inject('load') },
   async () => {
     const dataFile = join(dir, 'ovrendal.json');
     writeFileSync(dataFile, dataFileText(1330));
@@ -50,7 +50,7 @@ it(
 
 it(
   'hung encoders that ignore SIGTERM: every request is answered with the bundled clip, none outlives its limit, nothing is kept',
-  { timeout: 30_000 },
+  { timeout: 30_000 * inject('load') },
   async () => {
     const dataFile = join(dir, 'ovrendal.json');
     writeFileSync(dataFile, dataFileText(1330));

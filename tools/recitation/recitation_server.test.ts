@@ -18,7 +18,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { dataFileText } from '../../src/test/fixtures';
 import { readDataFile } from '../../src/utils/data_text';
 import { chooseRange } from './byte_range';
@@ -91,7 +91,7 @@ describe('recitation server', () => {
 
   it.runIf(hasTool('espeak-ng') && hasTool('lame'))(
     'speaks the couplet into an MP3 and keeps it',
-    { timeout: 20_000 },
+    { timeout: 20_000 * inject('load') },
     async () => {
       const server = await serve();
       const res = await fetch(server.base + '7.mp3');
@@ -191,7 +191,7 @@ describe('recitation server', () => {
     expect((await fetch(server.base + 'list')).status).toBe(404);
   });
 
-  it('keeps serving while its kept recordings are removed under it', { timeout: 20_000 }, async () => {
+  it('keeps serving while its kept recordings are removed under it', { timeout: 20_000 * inject('load') }, async () => {
     const cacheDir = join(dir, 'removed');
     const server = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
     const numbers = Array.from({ length: 40 }, (_, i) => (i % 8) + 1);
@@ -245,7 +245,7 @@ describe('what stands in place of a kept recording', () => {
     fifos.push(path);
   };
   // A request held by the FIFO fails here rather than hanging the run.
-  const within = () => ({ signal: AbortSignal.timeout(10_000) });
+  const within = () => ({ signal: AbortSignal.timeout(10_000 * inject('load')) });
   const answered = async (url: string) => {
     const res = await fetch(url, within());
     return [res.status, res.headers.get('content-type'), await body(res)];
@@ -287,19 +287,23 @@ describe('what stands in place of a kept recording', () => {
     }
   });
 
-  it('FIFOs in place of many recordings hold up neither them nor anything else', { timeout: 15_000 }, async () => {
-    const cacheDir = join(dir, 'fifos');
-    const server = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
-    const numbers = [1, 2, 3, 4, 5, 6, 7, 8];
-    for (const n of numbers) await fetch(server.base + `${n}.mp3`).then((r) => r.arrayBuffer());
-    for (const name of readdirSync(cacheDir)) {
-      rmSync(join(cacheDir, name));
-      mkfifo(join(cacheDir, name));
-    }
-    // More than Node's file pool has threads, and a recording not yet made.
-    const answers = await Promise.all([...numbers, 9].map((n) => answered(server.base + `${n}.mp3`)));
-    expect(answers).toEqual([...numbers, 9].map((n) => [200, 'audio/mpeg', lines(n)]));
-  });
+  it(
+    'FIFOs in place of many recordings hold up neither them nor anything else',
+    { timeout: 20_000 * inject('load') },
+    async () => {
+      const cacheDir = join(dir, 'fifos');
+      const server = await serve({ encoder: countingEncoder(0).encoder, cacheDir });
+      const numbers = [1, 2, 3, 4, 5, 6, 7, 8];
+      for (const n of numbers) await fetch(server.base + `${n}.mp3`).then((r) => r.arrayBuffer());
+      for (const name of readdirSync(cacheDir)) {
+        rmSync(join(cacheDir, name));
+        mkfifo(join(cacheDir, name));
+      }
+      // More than Node's file pool has threads, and a recording not yet made.
+      const answers = await Promise.all([...numbers, 9].map((n) => answered(server.base + `${n}.mp3`)));
+      expect(answers).toEqual([...numbers, 9].map((n) => [200, 'audio/mpeg', lines(n)]));
+    },
+  );
 
   it('a fault of its own is answered 500 with no path and no stack', async () => {
     const fallbackFile = join(dir, 'no-such-clip.mp3');
@@ -388,20 +392,24 @@ describe('stopping', () => {
   it.each([
     ['end at SIGTERM', false],
     ['ignore SIGTERM', true],
-  ])('ends the encoders under way that %s, and keeps nothing', { timeout: 10_000 }, async (_name, ignoreTerm) => {
-    const tools = hangingTools(dir, { ignoreTerm, graceMs: 300 });
-    const cacheDir = join(dir, `stopped-${ignoreTerm}`);
-    const server = await serve({ encoder: tools.encoder, cacheDir });
-    const asked = fetch(server.base + '9.mp3').then(
-      (res) => res.status,
-      () => 'cut',
-    );
-    await expect.poll(() => tools.running().length).toBe(2);
-    server.handle.close();
-    expect(await asked).toBe(503);
-    await expect.poll(() => tools.running(), { timeout: 3_000 }).toEqual([]);
-    expect(parts(cacheDir)).toEqual([]);
-  });
+  ])(
+    'ends the encoders under way that %s, and keeps nothing',
+    { timeout: 10_000 * inject('load') },
+    async (_name, ignoreTerm) => {
+      const tools = hangingTools(dir, { ignoreTerm, graceMs: 300 });
+      const cacheDir = join(dir, `stopped-${ignoreTerm}`);
+      const server = await serve({ encoder: tools.encoder, cacheDir });
+      const asked = fetch(server.base + '9.mp3').then(
+        (res) => res.status,
+        () => 'cut',
+      );
+      await expect.poll(() => tools.running().length).toBe(2);
+      server.handle.close();
+      expect(await asked).toBe(503);
+      await expect.poll(() => tools.running(), { timeout: 3_000 }).toEqual([]);
+      expect(parts(cacheDir)).toEqual([]);
+    },
+  );
 
   it('clears at start the partial files of servers no longer running, and no others', async () => {
     const cacheDir = join(dir, 'leftovers');

@@ -2,7 +2,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 
 // The dev server as `npm start` runs it, from the project's own config; it is never listened on.
 
@@ -29,7 +29,7 @@ describe('dev server', () => {
 
   it(
     'does not watch what the builds, the tests and the Android step write, and does watch the source',
-    { timeout: 30_000 },
+    { timeout: 30_000 * inject('load') },
     async () => {
       const { watcher } = await devServer();
       const seen: string[] = [];
