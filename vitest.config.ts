@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 // limits stretch with the load found at the start (1 on an idle machine, at most 10), so a slow
 // machine fails no test and a hung test or hook still fails, only later. Tests that set a limit of
 // their own multiply it by `inject('load')`.
-const load = Math.min(10, 1 + loadavg()[0] / availableParallelism());
+const load = Math.round(Math.min(10, 1 + loadavg()[0] / availableParallelism()) * 100) / 100;
 
 declare module 'vitest' {
   export interface ProvidedContext {

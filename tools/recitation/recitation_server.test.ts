@@ -245,7 +245,7 @@ describe('what stands in place of a kept recording', () => {
     fifos.push(path);
   };
   // A request held by the FIFO fails here rather than hanging the run.
-  const within = () => ({ signal: AbortSignal.timeout(10_000 * inject('load')) });
+  const within = () => ({ signal: AbortSignal.timeout(Math.round(10_000 * inject('load'))) });
   const answered = async (url: string) => {
     const res = await fetch(url, within());
     return [res.status, res.headers.get('content-type'), await body(res)];
