@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { BUTTON, homeScreen, motionDone, openAbout, TAB, tab, topScreen } from '../helpers';
+import type { Locator, Page } from '@playwright/test';
+import { BUTTON, homeScreen, interstitial, motionDone, openAbout, TAB, tab, topScreen } from '../helpers';
+import { AD_MARKER } from '../../src/platform/ads/house/house_ad_parts';
 import { ASSETS, expect, test, type AndroidShell, type SystemBars } from './shell';
 
 // Drawn edge to edge (Android 15 and later, and Capacitor's own inset handling with
@@ -136,3 +137,111 @@ test('the system bars are styled for the lime title bar: dark icons, in dark mod
     /<meta name="viewport" content="[^"]*viewport-fit=cover/,
   );
 });
+
+/**
+ * Every box of the locator that is on screen lies clear of the bars and the cut-out. A list's
+ * rows scroll under the bars, so of them only those between the bars are looked at.
+ */
+async function expectClear(
+  what: string,
+  locator: Locator,
+  size: { width: number; height: number },
+  bars: Required<SystemBars>,
+  scrolls = false,
+) {
+  const boxes = (
+    await locator.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, right: r.right, bottom: r.bottom };
+      }),
+    )
+  ).filter((b) =>
+    scrolls
+      ? b.y >= bars.top && b.bottom <= size.height - bars.bottom && b.right > b.x
+      : b.bottom > 0 && b.y < size.height && b.right > b.x,
+  );
+  expect(boxes.length, `${what} on screen`).toBeGreaterThan(0);
+  for (const b of boxes) {
+    expect(
+      [
+        b.x >= bars.left - 0.5,
+        b.right <= size.width - bars.right + 0.5,
+        b.y >= bars.top - 0.5,
+        b.bottom <= size.height - bars.bottom + 0.5,
+      ],
+      `${what} at ${JSON.stringify(b)}`,
+    ).toEqual([true, true, true, true]);
+  }
+}
+
+for (const [name, size, bars] of ORIENTATIONS) {
+  test(`${name}, with the system bars: every row, label and message a reader touches or reads clears them`, async ({
+    page,
+    shell,
+  }) => {
+    await page.setViewportSize(size);
+    shell.window(size);
+    await shell.systemBars(bars);
+    await page.clock.setFixedTime(new Date('2024-01-01T00:00:00Z'));
+    await page.goto('/?ads=house');
+    await expect(page.getByTestId('kural-number')).toHaveText('663');
+
+    // The house banner under the tab pages: its text and its button.
+    const banner = homeScreen(page).locator('section[data-ad-slot="banner"]');
+    await expectClear('the house banner button', banner.locator('.house-ad-banner-install'), size, bars);
+    await expectClear('the house banner marker', banner.locator('.house-ad-marker'), size, bars);
+    await expectClear("the house banner's app", banner.locator('.house-ad-tile'), size, bars);
+
+    // The copy message, over the navigation bar.
+    await homeScreen(page).getByRole('button', { name: 'நகலெடு' }).first().click();
+    const message = page.getByRole('status').filter({ hasText: 'நகல் எடுக்கப்பட்டது' });
+    await expect(message).toBeVisible();
+    await motionDone(page);
+    await expectClear('the copy message', message, size, bars);
+    await page.screenshot({ path: test.info().outputPath(`${name}-copied.png`) });
+
+    // The share sheet's actions.
+    await homeScreen(page).getByTestId('kural-card').getByRole('button', { name: BUTTON.share }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await motionDone(page);
+    await expectClear('the share sheet', page.locator('.action-sheet-panel'), size, bars);
+    await shell.fire('App', 'backButton');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A tab tap shows the interstitial: its label and its close button.
+    await tab(page, TAB.chapters).click();
+    const ad = interstitial(page);
+    await expect(ad).toBeVisible();
+    await expectClear('the interstitial label', ad.getByText(AD_MARKER, { exact: true }), size, bars);
+    await expectClear('the interstitial close button', ad.getByRole('button', { name: BUTTON.close }), size, bars);
+    await page.screenshot({ path: test.info().outputPath(`${name}-interstitial.png`) });
+    await ad.getByRole('button', { name: BUTTON.close }).click();
+    await expect(ad).toHaveCount(0);
+
+    // The chapter rows' numbers and names, and the section tiles' numbers.
+    await motionDone(page);
+    const rows = homeScreen(page).getByTestId('chapter-row');
+    await expect(rows.first()).toBeVisible();
+    await expectClear('the chapter numbers', homeScreen(page).getByTestId('chapter-row-number'), size, bars, true);
+    await expectClear('the chapter names', homeScreen(page).locator('.chapter-row-name'), size, bars, true);
+    await page.screenshot({ path: test.info().outputPath(`${name}-chapters.png`) });
+    await tab(page, TAB.sections).click();
+    if (await interstitial(page).isVisible())
+      await interstitial(page).getByRole('button', { name: BUTTON.close }).click();
+    await motionDone(page);
+    await expectClear('the section numbers', homeScreen(page).getByTestId('section-number'), size, bars);
+    await page.screenshot({ path: test.info().outputPath(`${name}-sections.png`) });
+
+    // The section screen's rows, on a pushed screen.
+    await homeScreen(page).getByTestId('section-tile').first().click();
+    await motionDone(page);
+    await expectClear(
+      'the section screen chapter numbers',
+      topScreen(page).getByTestId('chapter-row-number'),
+      size,
+      bars,
+      true,
+    );
+  });
+}

@@ -61,7 +61,10 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
         minHeight: 0,
         p: '12px',
         display: 'flex',
-        '@media (max-height: 500px)': { p: 'var(--space-half) 12px' },
+        '@media (max-height: 500px)': { py: 'var(--space-half)' },
+        // Clear of a cut-out and of the navigation bar at the side.
+        pl: 'calc(12px + env(safe-area-inset-left, 0px))',
+        pr: 'calc(12px + env(safe-area-inset-right, 0px))',
       }}
     >
       <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${colours.red}`, display: 'flex' }}>

@@ -41,6 +41,11 @@ function Overlay({ ad, promoted, labels, onOpen, onClose }: InterstitialOverlayP
         // One CSS pixel past the right edge: at a device scale such as 2.625 the window's width
         // ends inside a device pixel, and that last column would blend the page beneath in.
         inset: '0 -1px 0 0',
+        // White to every edge; its label, close button and content clear the bars and cut-outs.
+        pt: 'env(safe-area-inset-top, 0px)',
+        pr: 'calc(1px + env(safe-area-inset-right, 0px))',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
         zIndex: 2000,
         bgcolor: 'common.white',
         display: 'flex',
