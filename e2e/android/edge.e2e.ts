@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { BUTTON, homeScreen, interstitial, motionDone, openAbout, TAB, tab, topScreen } from '../helpers';
-import { AD_MARKER } from '../../src/platform/ads/house/house_ad_parts';
+import { texts } from '../../src/texts';
 import { ASSETS, expect, test, type AndroidShell, type SystemBars } from './shell';
 
 // Drawn edge to edge (Android 15 and later, and Capacitor's own inset handling with
@@ -213,7 +213,7 @@ for (const [name, size, bars] of ORIENTATIONS) {
     await tab(page, TAB.chapters).click();
     const ad = interstitial(page);
     await expect(ad).toBeVisible();
-    await expectClear('the interstitial label', ad.getByText(AD_MARKER, { exact: true }), size, bars);
+    await expectClear('the interstitial label', ad.getByText(texts.houseAds.marker, { exact: true }), size, bars);
     await expectClear('the interstitial close button', ad.getByRole('button', { name: BUTTON.close }), size, bars);
     await page.screenshot({ path: test.info().outputPath(`${name}-interstitial.png`) });
     await ad.getByRole('button', { name: BUTTON.close }).click();
