@@ -46,7 +46,7 @@ export default tseslint.config(
   // Tests may drive history, as the system back action does.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/ui/screen_stack.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/platform/ui/screen_stack.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/test_setup.ts'],
     plugins: { house },
     rules: {
       'no-restricted-globals': ['error', { name: 'history', message: HISTORY }],

@@ -71,7 +71,7 @@ test('house ads: two banners on the first tab, the interstitial on a tap but not
   await expect(interstitial(page)).toHaveCount(0);
 
   // A turn of the screen loads the next (its answer comes before the banner's, asked for at the
-  // same moment); back closes it onto the tab that was tapped, and on the bare home screen stays.
+  // same moment); back closes it onto the tab that was tapped, and on the bare home screen leaves.
   await page.setViewportSize({ width: 915, height: 412 });
   await expect.poll(async () => (await slotBoxes(page)).map((b) => b.width)).toEqual([915, 915]);
   await tab(page, TAB.sections).click();
@@ -82,8 +82,7 @@ test('house ads: two banners on the first tab, the interstitial on a tap but not
   await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
   await expect(screens(page)).toHaveCount(1);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Ovrendal' })).toBeVisible();
-  await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
+  expect(page.url()).toBe('about:blank');
 });
 
 test('house ads: a couplet screen has its own banner, and every live host follows a turn of the screen', async ({

@@ -2,7 +2,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   BUTTON,
   TAB,
-  homeScreen,
   openWithoutAds,
   pagesAtRest,
   screens,
@@ -60,18 +59,24 @@ test('chapters tab: the fifth chapter opens couplet 41, next steps to 42 in plac
   await row(chapters, 5).click();
 
   await expectCoupletScreen(page, 41);
+  await expect(page).toHaveURL(/\/kural\/41$/);
+  const entries = await page.evaluate(() => history.length);
   await topScreen(page).getByRole('button', { name: BUTTON.next }).click();
   await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
+  // The step shows its couplet's address in place: no new entry.
+  await expect(page).toHaveURL(/\/kural\/42$/);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
   await expect(topScreen(page).getByRole('heading')).toHaveText(TITLE);
   await expect(screens(page)).toHaveCount(2);
 
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
+  await expect(page).toHaveURL(/\/\?ads=none$/);
   await expect(tabOf(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
   await expect(row(chapters, 5)).toBeInViewport();
-  // Back on the home screen stays in the app.
+  // Back on the home screen leaves the app, for the page before it.
   await page.goBack();
-  await expect(homeScreen(page).getByRole('heading')).toHaveText('Ovrendal');
+  expect(page.url()).toBe('about:blank');
 });
 
 test('section screens start their rows at the section: 2 → 381, 3 third row → 1,101; the arrow goes back', async ({

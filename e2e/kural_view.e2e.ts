@@ -96,9 +96,9 @@ test('stepping redraws in place, tells a screen reader which couplet is shown, a
   await card(page).getByRole('button', { name: BUTTON.previous }).click();
   await expect(page.getByTestId('kural-number')).toHaveText('662');
   await page.screenshot({ path: test.info().outputPath('couplet-view.png') });
-  // Back on the home screen stays in the app and does not step back through couplets.
+  // Steps wrote no history: one back on the home screen leaves for the page before the app.
   await page.goBack();
-  await expect(page.getByTestId('kural-number')).toHaveText('662');
+  expect(page.url()).toBe('about:blank');
 });
 
 test('listening: stop-circle while the MP3 plays, play-circle after its end; stepping keeps it playing', async ({

@@ -7,6 +7,7 @@ import { BackButtonBridge } from './platform/ui/back_button_bridge';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';
 import { HomePage } from './screens/home/home_page';
+import { screenAt } from './screens/screen_at';
 
 export interface KuralAppProps {
   services: AppServices;
@@ -26,6 +27,7 @@ export function KuralApp({ services, onBackgroundLoads }: KuralAppProps) {
         <AdsContext value={services.ads}>
           <SnackBarProvider bar={services.snackBar}>
             <ScreenStackProvider
+              screenAt={screenAt}
               home={
                 <>
                   {/* Android's back button pops the stack; in a browser, history does. */}

@@ -104,14 +104,15 @@ describe('KuralView stepping', () => {
     [1329, 'அடுத்து', 1329, 1330],
   ])('on couplet %i, %s asks for index %i and shows couplet %i in place', async (n, name, index, shown) => {
     show(makeKural(n));
+    const entries = history.length;
     fireEvent.click(button(name)!);
     expect(requests.map((r) => r.index)).toEqual([index]);
     expect(number()).toBe(String(n));
     await answer(0, makeKural(shown, { ta_ostiva: 'புதிய உரை' }));
     expect(number()).toBe(String(shown));
     expect(await screen.findByText('புதிய உரை')).toBeInTheDocument();
-    // In place: the home screen's guard entry, written after the first paint, is still on top.
-    await waitFor(() => expect(history.state).toEqual({ nimbrelDepth: 0 }));
+    // In place: no history entry, and the home screen's address stays.
+    expect([history.length, location.pathname]).toEqual([entries, '/']);
   });
 
   it('two quick taps on next ask for the same index and end one couplet further', async () => {

@@ -1,5 +1,5 @@
 import './kural_view.css';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Kural } from '../models/kural';
 import { BannerSlot, useBannerAd } from '../platform/ads/banner_slot';
 import { useAfterFirstPaint } from '../platform/ui/after_first_paint';
@@ -14,8 +14,11 @@ import { texts } from '../texts';
 
 const noop = () => undefined;
 
-/** One couplet with its card, the banner's place and the four commentary cards; stepping happens in place. */
-export function KuralView({ kural: initialKural }: { kural: Kural }) {
+/**
+ * One couplet with its card, the banner's place and the four commentary cards; stepping happens in
+ * place. `onStepped` tells the host of each couplet a step brings.
+ */
+export function KuralView({ kural: initialKural, onStepped }: { kural: Kural; onStepped?: (kural: Kural) => void }) {
   const [kural, setKural] = useState(initialKural);
   // Said politely after a step, without moving the focus: the card is redrawn in place.
   const [stepped, setStepped] = useState(false);
@@ -29,6 +32,10 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
   // moves. Once shown they stay: a step redraws all cards at once.
   const meaningsShown = useAfterFirstPaint();
 
+  const onSteppedRef = useRef(onStepped);
+  useLayoutEffect(() => {
+    onSteppedRef.current = onStepped;
+  });
   const step = useCallback((delta: -1 | 1) => {
     const n = kuralRef.current.number;
     // Previous asks for index n - 2, next for index n; the last answer to arrive wins. One
@@ -37,6 +44,7 @@ export function KuralView({ kural: initialKural }: { kural: Kural }) {
       kuralRef.current = next;
       setKural(next);
       setStepped(true);
+      onSteppedRef.current?.(next);
     }, noop);
   }, []);
 

@@ -169,8 +169,24 @@ export function precompressedMiddleware(root, extraHeaders = {}) {
 }
 
 /**
+ * A path that names no file but could be one of the app's own addresses: well-formed, and no
+ * file extension in its last part.
+ * @param {string} urlPath
+ */
+function isAddress(urlPath) {
+  try {
+    decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  return !urlPath.slice(urlPath.lastIndexOf('/') + 1).includes('.');
+}
+
+/**
  * A small static server: each mount is [url prefix, folder]; the first mount whose prefix matches
- * and which holds the file answers. Anything else (the recitation folder included) is a 404.
+ * and which holds the file answers. A path with no file extension that names no file is one of
+ * the app's addresses (/kural/42): the mount's index.html answers it, as the app's hosts do.
+ * Anything else (the recitation folder included) is a 404.
  * @param {{
  *   mounts: [prefix: string, folder: string][];
  *   host?: string;
@@ -196,6 +212,11 @@ export function startStaticServer({ mounts, host = '127.0.0.1', port = 0, onServ
     for (const [prefix, folder] of mounts) {
       if (!urlPath.startsWith(prefix)) continue;
       if (serveFile(req, res, folder, '/' + urlPath.slice(prefix.length))) return;
+    }
+    if (isAddress(urlPath)) {
+      for (const [prefix, folder] of mounts) {
+        if (urlPath.startsWith(prefix) && serveFile(req, res, folder, '/index.html')) return;
+      }
     }
     res.statusCode = req.method === 'GET' || req.method === 'HEAD' ? 404 : 405;
     res.setHeader('Content-Type', 'text/plain; charset=utf-8');

@@ -137,6 +137,14 @@ describe('precompressed build served by the static server', () => {
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
   });
 
+  it('answers an address of the app with its page, and a missing file with 404', async () => {
+    const address = await get(`${server.url}/kural/42`);
+    expect([address.status, address.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(address.body.toString()).toContain('<title>x</title>');
+    expect((await get(`${server.url}/assets/missing-Ab12Cd34.js`)).status).toBe(404);
+    expect((await get(`${server.url}/bench/missing.html`)).status).toBe(404);
+  });
+
   it('serves the index for the root, mounts by prefix, and HEAD without a body', async () => {
     const root = await get(`${server.url}/`);
     expect(root.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -29,7 +29,8 @@ function HostContent() {
 
 const overlay = () => document.querySelector<HTMLElement>('[data-ad-slot="interstitial"]');
 const held = () => screen.getByText('tab').dataset.held;
-const historyDepth = () => (history.state as { nimbrelDepth?: number } | null)?.nimbrelDepth;
+// The home screen's entry is the page's own: no depth recorded.
+const historyDepth = () => (history.state as { nimbrelDepth?: number } | null)?.nimbrelDepth ?? 0;
 
 describe('useInterstitialAd', () => {
   // The overlay's code comes on first show; fetched here, so that the waits below wait for the app.

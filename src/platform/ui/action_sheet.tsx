@@ -3,8 +3,8 @@ import { useScreenStack } from './screen_stack';
 import './action_sheet.css';
 
 // An iOS-style action sheet, shown as a modal layer of the screen stack (pushed with the
-// sheet's motion): an action pops the layer with its value; a tap outside, Escape or the
-// system back action pops it with none. Plain elements styled once in action_sheet.css: the
+// sheet's motion): an action pops the layer with its value; a tap outside, Escape (the stack's)
+// or the system back action pops it with none. Plain elements styled once in action_sheet.css: the
 // sheet's first opening inserts no style rules, which would restyle the whole page.
 
 export interface SheetAction<T> {
@@ -27,12 +27,7 @@ export function ActionSheet<T>({ title, actions, lang }: ActionSheetProps<T>) {
 
   useEffect(() => {
     sheetRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') pop();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [pop]);
+  }, []);
 
   // Marks the panel while some of it lies below its lower edge (its style draws the hint).
   useEffect(() => {

@@ -36,6 +36,10 @@ export interface SearchableListProps<T> {
   /** The results' name, and what a screen reader says after an edit: how many there are. */
   resultsLabel: string;
   countText: (count: number) => string;
+  /** The field's text at the start (the list then shows its result), empty unless given. */
+  initialText?: string;
+  /** Told the field's whole text after each edit. */
+  onText?: (text: string) => void;
 }
 
 // The results are a list: each row an item that tells its place and the list's length.
@@ -44,10 +48,11 @@ const rowAttributes = { role: 'listitem', tabindex: '0' } as const;
 interface SearchFieldProps {
   label: string;
   clearLabel: string;
+  initialText: string;
   onEdit: (text: string) => void;
 }
 
-const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: SearchFieldProps) {
+const SearchField = memo(function SearchField({ label, clearLabel, initialText, onEdit }: SearchFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   // Which end icon shows is switched on the elements themselves, and only when the field
@@ -55,7 +60,8 @@ const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: Sea
   // state in CSS (focus, placeholder shown). A keystroke draws nothing here.
   const magnifier = useRef<HTMLSpanElement>(null);
   const clearButton = useRef<HTMLButtonElement>(null);
-  const shownEmpty = useRef(true);
+  const [startsEmpty] = useState(initialText === '');
+  const shownEmpty = useRef(startsEmpty);
   const showEmpty = useCallback((empty: boolean) => {
     if (shownEmpty.current === empty) return;
     shownEmpty.current = empty;
@@ -92,7 +98,7 @@ const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: Sea
         id={id}
         className="search-field-input"
         placeholder=" "
-        defaultValue=""
+        defaultValue={initialText}
         onChange={onChange}
         onKeyDown={onKeyDown}
         enterKeyHint="done"
@@ -111,7 +117,7 @@ const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: Sea
         </legend>
       </fieldset>
       <div className="search-field-end">
-        <span ref={magnifier} style={{ display: 'inline-flex' }}>
+        <span ref={magnifier} style={{ display: startsEmpty ? 'inline-flex' : 'none' }}>
           <MaterialIcon name="search" color={colours.grey} />
         </span>
         <button
@@ -120,7 +126,7 @@ const SearchField = memo(function SearchField({ label, clearLabel, onEdit }: Sea
           className="icon-button search-field-clear"
           aria-label={clearLabel}
           onClick={clear}
-          style={{ display: 'none' }}
+          style={{ display: startsEmpty ? 'none' : '' }}
         >
           <MaterialIcon name="clear" color={colours.grey} />
         </button>
@@ -139,10 +145,13 @@ export function SearchableList<T>({
   rowHeightRem,
   resultsLabel,
   countText,
+  initialText = '',
+  onText,
 }: SearchableListProps<T>) {
   const rowHeight = useRemHeight(rowHeightRem);
   // Read once: after the first edit the list shows what the filter gave.
-  const [initial] = useState(initialList);
+  const [initial] = useState(() => (initialText === '' ? initialList : filter(initialText)));
+  const [startText] = useState(initialText);
   const list = useRef<FixedListHandle<T>>(null);
   const status = useRef<HTMLParagraphElement>(null);
   const template = useMemo<RowTemplate<T>>(() => ({ ...row, attributes: rowAttributes, positions: true }), [row]);
@@ -151,21 +160,24 @@ export function SearchableList<T>({
   const filterRef = useRef(filter);
   const selectRef = useRef(onItemSelected);
   const countRef = useRef(countText);
+  const textRef = useRef(onText);
   useLayoutEffect(() => {
     filterRef.current = filter;
     selectRef.current = onItemSelected;
     countRef.current = countText;
+    textRef.current = onText;
   });
   const edit = useCallback((value: string) => {
     const items = filterRef.current(value);
     list.current?.setItems(items);
     if (status.current) status.current.textContent = countRef.current(items.length);
+    textRef.current?.(value);
   }, []);
   const select = useCallback((item: T) => selectRef.current(item), []);
 
   return (
     <div className="searchable-list">
-      <SearchField label={label} clearLabel={clearLabel} onEdit={edit} />
+      <SearchField label={label} clearLabel={clearLabel} initialText={startText} onEdit={edit} />
       {/* Heard, not seen: an empty result shows nothing at all. Empty until the first edit. */}
       <p ref={status} className="visually-hidden" role="status" />
       <div className="searchable-list-results">

@@ -7,6 +7,7 @@ import type { RowTemplate } from '../../platform/ui/row_pool';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { KuralService } from '../../utils/kural_service';
 import { firstKuralIndexOfRow } from '../../utils/sections';
+import { kuralAddress } from '../addresses';
 import { KuralPage } from '../kural/kural_page';
 import './chapter_page.css';
 
@@ -51,7 +52,10 @@ export function ChapterPage({ start, end, section }: ChapterPageProps) {
   );
   const { push } = useScreenStack();
   const open = useCallback(
-    (row: ChapterRow) => void push(<KuralPage kuralIndex={firstKuralIndexOfRow(section, row.p)} />),
+    (row: ChapterRow) => {
+      const kuralIndex = firstKuralIndexOfRow(section, row.p);
+      void push(<KuralPage kuralIndex={kuralIndex} />, { address: kuralAddress(kuralIndex + 1) });
+    },
     [push, section],
   );
   return (

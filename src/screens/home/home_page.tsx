@@ -16,6 +16,7 @@ import { TabBar, type TabItem } from '../../platform/ui/tab_bar';
 import { TabController } from '../../platform/ui/tab_controller';
 import { TabView } from '../../platform/ui/tab_view';
 import { Ticker } from '../../platform/ui/ticker';
+import { ABOUT_ADDRESS, searchAddress } from '../addresses';
 import { RandomKural } from './random_kural';
 import { texts } from '../../texts';
 import { FILL_COLUMN } from '../../platform/ui/fill_column';
@@ -109,7 +110,7 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
             label={TEXTS.search}
             lang="ta"
             onPointerDown={() => void searchPage.preload()}
-            onClick={() => void stack.push(onDemand(<SearchPage />))}
+            onClick={() => void stack.push(onDemand(<SearchPage />), { address: searchAddress('') })}
           >
             <FaIcon icon={faSearch} />
           </IconButton>
@@ -117,7 +118,9 @@ export function HomePage({ onBackgroundLoads = () => undefined }: { onBackground
             label={TEXTS.about}
             lang="ta"
             onPointerDown={() => void aboutPage.preload()}
-            onClick={() => void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />))}
+            onClick={() =>
+              void stack.push(onDemand(<AboutPage storeLink={settings.storeLink} />), { address: ABOUT_ADDRESS })
+            }
           >
             <FaIcon icon={faInfoCircle} />
           </IconButton>

@@ -5,6 +5,7 @@ import { useKeepAlive } from '../../platform/ui/keep_alive';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { colours } from '../../theme';
 import { SECTIONS } from '../../utils/sections';
+import { sectionAddress } from '../addresses';
 import { SingleSectionPage } from './single_section_page';
 import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
@@ -69,7 +70,7 @@ function SectionTitleWidget({ constraints, title, section }: SectionTitleWidgetP
     >
       <Card sx={{ flex: 1, borderRadius: 0, border: `1px solid ${colours.red}`, display: 'flex' }}>
         <CardActionArea
-          onClick={() => void push(<SingleSectionPage section={section} />)}
+          onClick={() => void push(<SingleSectionPage section={section} />, { address: sectionAddress(section) })}
           sx={{ flex: 1, position: 'relative', height: '100%' }}
         >
           <Box

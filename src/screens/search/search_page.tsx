@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Kural } from '../../models/kural';
-import { useScreenStack } from '../../platform/ui/screen_stack';
+import { useLayerAddress, useScreenStack } from '../../platform/ui/screen_stack';
 import { SearchableList } from '../../platform/ui/searchable_list';
 import { KuralService } from '../../utils/kural_service';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { LoadingProgress } from '../../widgets/loading_progress';
+import { kuralAddress, searchAddress } from '../addresses';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
 import { texts } from '../../texts';
@@ -27,8 +28,12 @@ const resultRow = {
   texts: (kural: Kural) => [String(kural.number), kural.taAdikaram, `${kural.taPaal} (${kural.taIyal})`],
 } as const;
 
-export function SearchPage() {
+/** The search screen; `query` is the field's text at the start (from the screen's address). */
+export function SearchPage({ query = '' }: { query?: string }) {
   const { push } = useScreenStack();
+  // The address follows the field: a reload or a link gives the same search.
+  const setAddress = useLayerAddress();
+  const onText = useCallback((text: string) => setAddress(searchAddress(text)), [setAddress]);
   // Loaded once per opening of the screen, and kept while it is open: a re-render
   // (keyboard, resize, rotation) must neither reload nor empty the search.
   const [kurals, setKurals] = useState<Kural[] | null>(null);
@@ -50,7 +55,7 @@ export function SearchPage() {
   const filter = useCallback((query: string) => KuralService.search(kurals ?? NO_KURALS, query), [kurals]);
   const open = useCallback(
     (kural: Kural) => {
-      void push(<KuralPage kuralIndex={kural.number - 1} />);
+      void push(<KuralPage kuralIndex={kural.number - 1} />, { address: kuralAddress(kural.number) });
     },
     [push],
   );
@@ -73,6 +78,8 @@ export function SearchPage() {
             rowHeightRem={3.5}
             resultsLabel={TEXTS.results}
             countText={TEXTS.count}
+            initialText={query}
+            onText={onText}
           />
         </div>
       )}
