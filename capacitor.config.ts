@@ -23,6 +23,9 @@ const config: CapacitorConfig = {
     // itself with env(safe-area-inset-*). LIGHT is the style for a light background: dark
     // icons over the lime title bar, whatever the phone's dark mode says.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // Back on the bare home screen is Android's own (its back-to-home preview, the activity
+    // kept): the plugin's handler starts off, and the app turns it on while a layer lies above.
+    App: { disableBackButtonHandler: true },
   },
 };
 

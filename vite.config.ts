@@ -9,6 +9,7 @@ import { ownPages } from './tools/vite/own_pages.ts';
 import { precompress } from './tools/vite/precompress.ts';
 import { kuralWorkerAddress } from './tools/vite/worker_address.ts';
 import { moduleReactDom } from './tools/vite/module_react_dom.ts';
+import { appLinks } from './tools/vite/app_links.ts';
 
 const root = import.meta.dirname;
 // NIMBREL_OUT_DIR lets parallel builds (several developers, the bench) keep apart.
@@ -36,6 +37,7 @@ export default defineConfig({
     packagedRecordings(),
     notices(),
     ownPages(),
+    appLinks(),
     kuralWorkerAddress(),
     delivery(),
     precompress(),

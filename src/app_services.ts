@@ -65,7 +65,12 @@ export function createAppServices({ search, win }: RunEnvironment): AppServices 
   const snackBar = createSnackBar();
   const countPlayers = TEST_HOOKS ? countLivePlayers : undefined;
   const facilities = native
-    ? nativeFacilities({ ownAppId: settings.appId, shareDialogTitle: texts.share.dialogTitle, countPlayers })
+    ? nativeFacilities({
+        ownAppId: settings.appId,
+        shareDialogTitle: texts.share.dialogTitle,
+        webOrigin: settings.webOrigin,
+        countPlayers,
+      })
     : webFacilities({
         ownAppId: settings.appId,
         onShareCopied: () => snackBar.show(texts.share.copiedInstead),

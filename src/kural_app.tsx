@@ -3,6 +3,7 @@ import type { AppServices } from './app_services';
 import { AdsContext } from './platform/ads/ads_context';
 import { DisplayMetricsContext } from './platform/device/display_metrics';
 import { FacilitiesContext } from './platform/device/facilities';
+import { AppLinkBridge } from './platform/ui/app_link_bridge';
 import { BackButtonBridge } from './platform/ui/back_button_bridge';
 import { ScreenStackProvider } from './platform/ui/screen_stack';
 import { SnackBarProvider } from './platform/ui/snack_bar';
@@ -32,6 +33,8 @@ export function KuralApp({ services, onBackgroundLoads }: KuralAppProps) {
                 <>
                   {/* Android's back button pops the stack; in a browser, history does. */}
                   <BackButtonBridge backButton={services.facilities.backButton} />
+                  {/* Inside the Android app, a link of the maker's site pushes its screen. */}
+                  <AppLinkBridge appLinks={services.facilities.appLinks} />
                   <HomePage onBackgroundLoads={onBackgroundLoads} />
                 </>
               }

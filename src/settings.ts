@@ -56,6 +56,19 @@ export function settingsFrom(env: Env) {
     admobTestDeviceIds: testDeviceIds(env),
     /** Written into the Android manifest by `npm run android`. */
     admobAppId: setting(env, 'VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+    /**
+     * The maker's web origin ("https://example.org"), where the web build is served: its addresses
+     * open the Android app (App Links). Empty: no link opens the app.
+     */
+    webOrigin: setting(env, 'VITE_WEB_ORIGIN', ''),
+    /**
+     * SHA-256 fingerprints of the keys the store's app is signed with (keytool's form,
+     * comma-separated), for the web build's /.well-known/assetlinks.json. Empty: no such file.
+     */
+    releaseKeySha256: setting(env, 'VITE_RELEASE_KEY_SHA256', '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f !== ''),
   });
 }
 

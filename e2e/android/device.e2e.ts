@@ -124,26 +124,35 @@ test('store: without a store app the store page opens in the browser instead', a
 });
 
 test.describe('back button', () => {
-  test('pops a pushed screen, then closes the share sheet with no choice, and leaves only from a bare home screen', async ({
+  test('pops a pushed screen, then closes the share sheet with no choice; on the bare home screen Android has it', async ({
     page,
     shell,
   }) => {
     await open(page, shell);
+    // Bare home screen: the plugin's handler is off from the start, as the packaged config says.
+    expect(shell.backHandlerOn).toBe(false);
     await openAbout(page);
-    await shell.fire('App', 'backButton', { canGoBack: true });
+    await expect.poll(() => shell.backHandlerOn).toBe(true);
+    await shell.pressBack();
     await expect(page.getByRole('heading', { name: BUTTON.about })).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+    await expect.poll(() => shell.backHandlerOn).toBe(false);
 
     await card(page).getByRole('button', { name: BUTTON.share }).click();
     await expect(page.getByRole('button', { name: 'Pernay உரை மட்டும்' })).toBeVisible();
-    await shell.fire('App', 'backButton', { canGoBack: true });
+    await expect.poll(() => shell.backHandlerOn).toBe(true);
+    await shell.pressBack();
     await expect(page.getByRole('button', { name: 'Pernay உரை மட்டும்' })).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
     expect(shell.count('Share', 'share')).toBe(0);
-    expect(shell.count('App', 'exitApp')).toBe(0);
+    await expect.poll(() => shell.backHandlerOn).toBe(false);
 
-    await shell.fire('App', 'backButton', { canGoBack: false });
-    await expect.poll(() => shell.count('App', 'exitApp')).toBe(1);
+    // Android's own back: its back-to-home preview, the activity (and the page) kept.
+    const events = shell.calls.length;
+    await shell.pressBack();
+    expect(shell.systemBacks).toBe(1);
+    expect(shell.calls.slice(events)).toEqual([]);
+    expect(shell.count('App', 'exitApp') + shell.count('App', 'minimizeApp')).toBe(0);
     await expect(page.getByTestId('kural-number')).toHaveText('663');
   });
 
@@ -152,9 +161,38 @@ test.describe('back button', () => {
     await expect(homeScreen(page).locator(':scope > [data-ad-slot="banner"]')).toHaveCount(1);
     await tab(page, TAB.sections).click();
     await expect(interstitial(page)).toBeVisible();
-    await shell.fire('App', 'backButton', { canGoBack: true });
+    await expect.poll(() => shell.backHandlerOn).toBe(true);
+    await shell.pressBack();
     await expect(interstitial(page)).toHaveCount(0);
     expect(shell.count('App', 'exitApp')).toBe(0);
     await expect(tab(page, TAB.sections)).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('links into the app', () => {
+  test('an App Link while the app runs pushes its screen over the one shown; back returns to it', async ({
+    page,
+    shell,
+  }) => {
+    await open(page, shell);
+    await expect.poll(() => shell.optionsOf('App', 'addListener')).toContainEqual({ eventName: 'appUrlOpen' });
+    await shell.openLink('https://nimbrel.test/kural/7');
+    await expect(topScreen(page).getByTestId('kural-number')).toHaveText('7');
+    await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '1');
+    await expect.poll(() => shell.backHandlerOn).toBe(true);
+    // Links of another origin, or to nothing, change nothing.
+    await shell.openLink('https://elsewhere.example/kural/8');
+    await shell.openLink('https://nimbrel.test/kural/9999');
+    await shell.pressBack();
+    await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+    await expect(homeScreen(page).getByTestId('kural-number')).toHaveText('663');
+  });
+
+  test('the link the app was started with opens its screen over the home screen', async ({ page, shell }) => {
+    await shell.openLink('https://nimbrel.test/section/3');
+    await open(page, shell);
+    await expect(topScreen(page).getByRole('heading')).toHaveText('காமத்துப்பால்');
+    await shell.pressBack();
+    await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
   });
 });

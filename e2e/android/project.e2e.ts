@@ -50,6 +50,14 @@ test("the manifest, the Capacitor config and the app id are the app's; the web a
     (e) => attr(e, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
   );
   expect(meta.map((e) => [e.parentElement?.localName, attr(e, 'value')])).toEqual([['application', adAppId]]);
+  // Links of the maker's site open the app only when its origin is set (editAppLinks' tests).
+  const linkHosts = [...manifest.getElementsByTagName('intent-filter')]
+    .filter((f) => attr(f, 'autoVerify') === 'true')
+    .flatMap((f) => [...f.getElementsByTagName('data')].map((d) => attr(d, 'host')).filter(Boolean));
+  const origin = env('VITE_WEB_ORIGIN', '');
+  expect(linkHosts).toEqual(origin ? [new URL(origin).hostname] : []);
+  // Back on the bare home screen is Android's from the start: the App plugin's handler starts off.
+  expect(config.plugins?.App).toEqual({ disableBackButtonHandler: true });
 
   const files = filesUnder(PUBLIC).map((f) => f.slice(PUBLIC.length + 1));
   expect(files).toEqual(expect.arrayContaining(['index.html', 'assets/ovrendal.json', 'cordova.js']));

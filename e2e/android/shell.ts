@@ -4,7 +4,10 @@
 // says otherwise), keeps the listeners the page registers and lets a test fire their events.
 // The ad plugin's banner calls go to a model of its Java code (src/test/banner_executor.ts),
 // whose UI-thread work runs a little after each call has been answered, as on a phone; the
-// system bars are the WebView's safe-area insets, set over a DevTools session.
+// system bars are the WebView's safe-area insets, set over a DevTools session. The App plugin's
+// back handling is modelled on its Java: an OnBackPressedCallback, enabled as the packaged config
+// says and switched by toggleBackButtonHandler; while it is off Android's own back runs. Events
+// sent while no listener is there (the link the app was started with) wait for the first one.
 import { expect, test as base, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -81,6 +84,12 @@ export class AndroidShell {
   private readonly answers = new Map<string, Answerer>();
   private events: Promise<unknown> = Promise.resolve();
   private cdp: CDPSession | null = null;
+  /** The App plugin's OnBackPressedCallback: on unless the packaged config turns it off. */
+  backHandlerOn = !packagedConfig().plugins?.App?.disableBackButtonHandler;
+  /** Back presses Android handled itself (the app to the background, its activity kept). */
+  systemBacks = 0;
+  /** Events a plugin keeps until its first listener for them comes (notifyListeners' retain). */
+  private readonly retained = new Map<string, Record<string, unknown>[]>();
 
   constructor(
     private readonly page: Page,
@@ -159,6 +168,32 @@ export class AndroidShell {
       .catch(() => undefined); // the page may be gone at the end of a test
   }
 
+  /** Whether the WebView has an entry to go back to, as canGoBack() tells the plugin. */
+  private async canGoBack(): Promise<boolean> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const { currentIndex } = await this.cdp.send('Page.getNavigationHistory');
+    return currentIndex > 0;
+  }
+
+  /** The system back gesture, as the App plugin's callback or, while it is off, Android takes it. */
+  async pressBack(): Promise<void> {
+    if (!this.backHandlerOn) {
+      this.systemBacks++;
+      return;
+    }
+    const canGoBack = await this.canGoBack();
+    const listening = [...this.listeners.values()].some((l) => l.plugin === 'App' && l.eventName === 'backButton');
+    if (listening) await this.fire('App', 'backButton', { canGoBack });
+    else if (canGoBack) await this.page.goBack();
+  }
+
+  /** Android hands the app a link (ACTION_VIEW), as at its start or while it runs. */
+  async openLink(url: string): Promise<void> {
+    const listening = [...this.listeners.values()].some((l) => l.plugin === 'App' && l.eventName === 'appUrlOpen');
+    if (listening) await this.fire('App', 'appUrlOpen', { url });
+    else this.retained.set('App.appUrlOpen', [...(this.retained.get('App.appUrlOpen') ?? []), { url }]);
+  }
+
   /** Fires a plugin event at every listener the page holds for it; there must be one. */
   async fire(plugin: string, eventName: string, data: Record<string, unknown> = {}): Promise<void> {
     const ids = [...this.listeners].filter(([, l]) => l.plugin === plugin && l.eventName === eventName);
@@ -187,9 +222,15 @@ export class AndroidShell {
     const unread = Object.keys(options).filter((name) => !plugin?.optionNames.has(name));
     this.calls.push({ plugin: pluginId, method: methodName, options, unread });
     if (methodName === 'addListener') {
-      this.listeners.set(callbackId, { plugin: pluginId, eventName: String(options.eventName) });
+      const eventName = String(options.eventName);
+      this.listeners.set(callbackId, { plugin: pluginId, eventName });
+      // The first listener gets what was kept for it, after its call has been registered.
+      const kept = this.retained.get(`${pluginId}.${eventName}`) ?? [];
+      this.retained.delete(`${pluginId}.${eventName}`);
+      for (const data of kept) this.send(pluginId, eventName, data);
       return null;
     }
+    if (pluginId === 'App' && methodName === 'toggleBackButtonHandler') this.backHandlerOn = options.enabled === true;
     if (methodName === 'removeListener') {
       this.listeners.delete(String(options.callbackId));
       return null;
@@ -216,6 +257,11 @@ export class AndroidShell {
 
 interface AndroidWindow {
   androidBridge: { onmessage: ((event: { data: string }) => void) | null };
+}
+
+/** The Capacitor config `cap sync` packed, as the Java side reads it. */
+function packagedConfig(): { plugins?: Record<string, Record<string, unknown> | undefined> } {
+  return JSON.parse(readFileSync(join(ASSETS, 'capacitor.config.json'), 'utf8')) as ReturnType<typeof packagedConfig>;
 }
 
 let cached: { plugins: Map<string, NativePlugin>; script: string } | null = null;

@@ -21,6 +21,7 @@ export function fakeFacilities() {
     createAudioPlayer: vi.fn(() => createAudioPlayer()),
     backButton: null,
     inStoreApp: false as boolean,
+    appLinks: null,
   } satisfies Facilities;
 }
 

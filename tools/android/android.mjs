@@ -98,6 +98,8 @@ async function writeProject(edits, adIds, settings) {
   put(join('src', 'main', edits.DATA_EXTRACTION_RULES_FILE), edits.DATA_EXTRACTION_RULES);
   rmSync(join(APP, 'src', 'main', edits.FILE_PROVIDER_PATHS_FILE), { force: true });
   edit(mainActivityPath(), (java) => edits.mainActivity(java));
+  // App Links: the web origin's addresses open the app (its assetlinks.json says the app may).
+  edit(join('src', 'main', 'AndroidManifest.xml'), (xml) => edits.editAppLinks(xml, settings.webOrigin));
   edit(join('src', 'main', 'res', 'values', 'strings.xml'), (xml) => edits.editStrings(xml, settings.appId));
   edit(join('src', 'main', 'res', 'values', 'styles.xml'), (xml) => edits.editStyles(xml));
   await writeIcons(root, RES);

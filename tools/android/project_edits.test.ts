@@ -7,6 +7,7 @@ import {
   editStrings,
   editStyles,
   mainActivity,
+  editAppLinks,
   versionCodeFor,
   ADMOB_APP_ID_KEY,
   ANDROID_NS,
@@ -244,5 +245,67 @@ describe('the template resources', () => {
       '        <item name="android:background">@drawable/splash</item>\n        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>\n    </style>',
     );
     expect(editStyles(once)).toBe(once);
+  });
+});
+
+describe('editAppLinks', () => {
+  const template = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+        <activity android:name=".MainActivity" android:exported="true" android:launchMode="singleTask">
+            <intent-filter>
+                <action android:name="android.intent.action.MAIN"/>
+                <category android:name="android.intent.category.LAUNCHER"/>
+            </intent-filter>
+        </activity>
+    </application>
+</manifest>
+`;
+  const ns = 'http://schemas.android.com/apk/res/android';
+  /** Each filter of the activity: its autoVerify, actions, categories and data attributes. */
+  function filters(xml: string) {
+    const doc = new JSDOM(xml, { contentType: 'application/xml' }).window.document;
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    const names = (f: Element, tag: string) =>
+      [...f.getElementsByTagName(tag)].map((e) => e.getAttributeNS(ns, 'name'));
+    return [...doc.getElementsByTagName('intent-filter')].map((f) => ({
+      autoVerify: f.getAttributeNS(ns, 'autoVerify'),
+      actions: names(f, 'action'),
+      categories: names(f, 'category'),
+      data: [...f.getElementsByTagName('data')].map((d) =>
+        Object.fromEntries([...d.attributes].map((a) => [a.localName, a.value])),
+      ),
+    }));
+  }
+  const launcher = {
+    autoVerify: null,
+    actions: ['android.intent.action.MAIN'],
+    categories: ['android.intent.category.LAUNCHER'],
+    data: [],
+  };
+  const linksOf = (host: string) => ({
+    autoVerify: 'true',
+    actions: ['android.intent.action.VIEW'],
+    categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+    data: [
+      { scheme: 'https', host },
+      { pathPrefix: '/kural/' },
+      { pathPrefix: '/section/' },
+      { path: '/search' },
+      { path: '/about' },
+    ],
+  });
+
+  it('adds one verified filter for the origin’s addresses beside the launcher’s; a second run changes nothing', () => {
+    const once = editAppLinks(template, 'https://reader.example.org');
+    expect(filters(once)).toEqual([launcher, linksOf('reader.example.org')]);
+    expect(editAppLinks(once, 'https://reader.example.org')).toBe(once);
+  });
+
+  it('follows a changed origin, and with none leaves only the launcher’s filter, as the template had it', () => {
+    const first = editAppLinks(template, 'https://reader.example.org');
+    expect(filters(editAppLinks(first, 'https://other.example'))).toEqual([launcher, linksOf('other.example')]);
+    expect(editAppLinks(first, '')).toBe(template);
+    expect(editAppLinks(template, '')).toBe(template);
   });
 });

@@ -309,3 +309,62 @@ export function editStyles(xml: string): string {
   item.textContent = '@color/ic_launcher_background';
   return serialize();
 }
+
+/** The paths of the app's addresses that a link may open: the pushed screens, not the home screen. */
+export const LINKED_PATHS: readonly [attribute: 'pathPrefix' | 'path', value: string][] = [
+  ['pathPrefix', '/kural/'],
+  ['pathPrefix', '/section/'],
+  ['path', '/search'],
+  ['path', '/about'],
+];
+
+/** Ours: a verified filter of https links, which is what this edit writes. */
+function isLinkFilter(filter: Element): boolean {
+  return (
+    filter.getAttributeNS(ANDROID_NS, 'autoVerify') === 'true' &&
+    [...filter.getElementsByTagName('action')].some(
+      (a) => a.getAttributeNS(ANDROID_NS, 'name') === 'android.intent.action.VIEW',
+    )
+  );
+}
+
+/**
+ * The main activity with one App Links filter for the web origin's addresses (autoVerify: Android
+ * checks the origin's assetlinks.json), or none when the origin is empty; a filter of an earlier
+ * run with another origin goes. The origin was checked to be https on a plain host name.
+ */
+export function editAppLinks(xml: string, webOrigin: string): string {
+  const { doc, serialize } = parseXml(xml);
+  const activity = [...doc.getElementsByTagName('activity')].find(
+    (a) => a.getAttributeNS(ANDROID_NS, 'name') === '.MainActivity',
+  );
+  if (!activity) throw new ProjectError('android/app/src/main/AndroidManifest.xml has no .MainActivity');
+  for (const filter of [...activity.getElementsByTagName('intent-filter')].filter(isLinkFilter)) {
+    const space = filter.previousSibling;
+    if (space?.nodeType === 3 && !space.textContent?.trim()) space.remove();
+    filter.remove();
+  }
+  if (webOrigin !== '') {
+    const element = (name: string, attributes: Record<string, string>) => {
+      const e = doc.createElementNS(null, name);
+      for (const [key, value] of Object.entries(attributes)) e.setAttributeNS(ANDROID_NS, `android:${key}`, value);
+      return e;
+    };
+    const filter = element('intent-filter', { autoVerify: 'true' });
+    appendChild(activity, filter);
+    const children = [
+      element('action', { name: 'android.intent.action.VIEW' }),
+      element('category', { name: 'android.intent.category.DEFAULT' }),
+      element('category', { name: 'android.intent.category.BROWSABLE' }),
+      element('data', { scheme: 'https', host: new URL(webOrigin).hostname }),
+      ...LINKED_PATHS.map(([attribute, value]) => element('data', { [attribute]: value })),
+    ];
+    const indent = `\n${(filter.previousSibling?.textContent ?? '').split('\n').pop()}`;
+    for (const child of children) {
+      filter.appendChild(doc.createTextNode(indent + '    '));
+      filter.appendChild(child);
+    }
+    filter.appendChild(doc.createTextNode(indent));
+  }
+  return serialize();
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkSettings, recitationOrigin, settingsProblems, type CheckedSettings } from './settings_check';
 
+// A SHA-256 fingerprint as keytool prints it.
+const FP = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const apps = ['a', 'b', 'c', 'd', 'e'].map((x) => ({ title: `செயலி ${x}`, id: `com.maker.${x}` }));
 const good: CheckedSettings = {
   appId: 'com.zentrollo.nimbrel',
@@ -24,6 +26,11 @@ describe('settingsProblems', () => {
     ['underscores in ids', { appId: 'org.my_maker.app2' }],
     ['test devices', { admobTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '0123456789abcdef0123456789abcdef'] }],
     ['a joiner within a title', { otherApps: [{ title: 'செய\u200dலி', id: 'com.a.b' }, ...apps.slice(1)] }],
+    [
+      'a web origin with two signing keys',
+      { webOrigin: 'https://ovrendal.example.org', releaseKeySha256: [FP, FP.replace('14', 'AB')] },
+    ],
+    ['a web origin alone', { webOrigin: 'https://ovrendal.example.org' }],
   ])('accepts %s', (_name, change) => {
     expect(settingsProblems({ ...good, ...change })).toEqual([]);
   });
@@ -87,6 +94,16 @@ describe('settingsProblems', () => {
     ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544/3347511713' }],
     ['VITE_ADMOB_APP_ID', { admobAppId: 'ca-app-pub-3940256099942544~3347511713"/><x' }],
     ['VITE_ADMOB_TEST_DEVICE_IDS', { admobTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', 'my-phone'] }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'https://ovrendal.example.org/' }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'https://ovrendal.example.org/kural' }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'https://ovrendal.example.org:8443' }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'http://ovrendal.example.org' }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'https://Ovrendal.example.org' }],
+    ['VITE_WEB_ORIGIN', { webOrigin: 'https://ovrendal.example.org"/><x' }],
+    ['VITE_RELEASE_KEY_SHA256', { webOrigin: 'https://a.example', releaseKeySha256: [FP.toLowerCase()] }],
+    ['VITE_RELEASE_KEY_SHA256', { webOrigin: 'https://a.example', releaseKeySha256: [FP.slice(3)] }],
+    ['VITE_RELEASE_KEY_SHA256', { webOrigin: 'https://a.example', releaseKeySha256: [FP.replaceAll(':', '')] }],
+    ['VITE_RELEASE_KEY_SHA256', { releaseKeySha256: [FP] }],
   ])('refuses a bad %s', (name, change) => {
     const problems = settingsProblems({ ...good, ...change });
     expect(problems).toHaveLength(1);

@@ -14,6 +14,8 @@ export interface CheckedSettings {
   interstitialAdUnitId: string;
   admobAppId: string;
   admobTestDeviceIds?: readonly string[];
+  webOrigin?: string;
+  releaseKeySha256?: readonly string[];
 }
 
 // The ad network's app id: it is written into the Android manifest's XML as it is.
@@ -23,6 +25,9 @@ const ADMOB_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 // The store the share-the-app text sends friends to.
 const STORE_HOST = 'play.google.com';
+
+// A signing key's SHA-256 fingerprint as keytool prints it: 32 bytes in upper-case hex, colons between.
+const KEY_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 
 // The ad SDK's hashed device id, as its log prints it.
 const TEST_DEVICE_ID = /^[0-9A-Fa-f]{32}$/;
@@ -179,6 +184,29 @@ export function settingsProblems(s: CheckedSettings): string[] {
       id,
     );
   }
+  // Written into the manifest's link filter and compared with the links the app is handed.
+  const origin = s.webOrigin ?? '';
+  rule(
+    origin === '' || (isHttps(origin + '/') && new URL(origin).origin === origin && new URL(origin).port === ''),
+    'VITE_WEB_ORIGIN',
+    'must be empty or an https origin such as https://example.org (no port, path or trailing "/"), written as the URL parser writes it',
+    origin,
+  );
+  const fingerprints = s.releaseKeySha256 ?? [];
+  for (const fingerprint of fingerprints) {
+    rule(
+      KEY_FINGERPRINT.test(fingerprint),
+      'VITE_RELEASE_KEY_SHA256',
+      'must be SHA-256 fingerprints as keytool prints them (32 upper-case hex pairs joined by ":"), comma-separated',
+      fingerprint,
+    );
+  }
+  rule(
+    fingerprints.length === 0 || origin !== '',
+    'VITE_RELEASE_KEY_SHA256',
+    'must be empty while VITE_WEB_ORIGIN is (the fingerprints are served only from that origin)',
+    fingerprints.join(','),
+  );
   return problems;
 }
 

@@ -10,4 +10,6 @@ export interface BackTarget {
 export interface BackButton {
   /** Starts listening; the returned function stops it. */
   listen(target: () => BackTarget): () => void;
+  /** Whether the app takes the back action (a layer above the home screen) or leaves it to the system. */
+  take(taken: boolean): void;
 }

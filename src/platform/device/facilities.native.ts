@@ -1,6 +1,7 @@
 // The Android app's facilities, Capacitor's plugins behind the same interfaces as the web's
 // (facilities.ts). Each adapter loads its plugin on first use.
 import { createAudioPlayer, type LiveCount } from './audio_player';
+import { nativeAppLinks } from './app_links.native';
 import { nativeBackButton } from './back_button.native';
 import { nativeClipboard } from './clipboard.native';
 import type { Facilities } from './facilities';
@@ -12,12 +13,19 @@ export interface NativeFacilityOptions {
   ownAppId: string;
   /** The heading of the system's share chooser. */
   shareDialogTitle: string;
+  /** The maker's web origin: its links open the app (none when empty). */
+  webOrigin: string;
   /** Told of every player made and released, where something counts them. */
   countPlayers?: LiveCount;
 }
 
 /** The Android set, for the app whose store id is `ownAppId`; the WebView plays the recordings. */
-export function nativeFacilities({ ownAppId, shareDialogTitle, countPlayers }: NativeFacilityOptions): Facilities {
+export function nativeFacilities({
+  ownAppId,
+  shareDialogTitle,
+  webOrigin,
+  countPlayers,
+}: NativeFacilityOptions): Facilities {
   return {
     share: createNativeShare(shareDialogTitle),
     clipboard: nativeClipboard,
@@ -26,5 +34,6 @@ export function nativeFacilities({ ownAppId, shareDialogTitle, countPlayers }: N
     createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: nativeBackButton,
     inStoreApp: true,
+    appLinks: nativeAppLinks(webOrigin),
   };
 }

@@ -2,6 +2,7 @@
 // Capacitor's (facilities.native.ts). Start-up makes the set and hands it down through the context.
 import { createContext, useContext } from 'react';
 import { createAudioPlayer, type AudioPlayer, type LiveCount } from './audio_player';
+import type { AppLinks } from './app_links';
 import type { BackButton } from './back_button';
 import { webClipboard, type ClipboardService } from './clipboard';
 import { createWebMailComposer, type MailComposer } from './mail';
@@ -19,6 +20,8 @@ export interface Facilities {
   backButton: BackButton | null;
   /** An app installed from the store (which asks for its privacy policy inside the app), not a site. */
   inStoreApp: boolean;
+  /** Links of the maker's web origin that open the app, where something hands them over. */
+  appLinks: AppLinks | null;
 }
 
 export interface WebFacilityOptions {
@@ -38,6 +41,7 @@ export function webFacilities({ ownAppId, onShareCopied, countPlayers }: WebFaci
     createAudioPlayer: () => createAudioPlayer(countPlayers),
     backButton: null,
     inStoreApp: false,
+    appLinks: null,
   };
 }
 

@@ -17,7 +17,8 @@ const plugins = vi.hoisted(() => ({
   write: vi.fn(),
   open: vi.fn(),
   openUrl: vi.fn(),
-  exitApp: vi.fn(),
+  minimizeApp: vi.fn(),
+  toggleBackButtonHandler: vi.fn(),
   addListener: vi.fn(),
   remove: vi.fn(),
 }));
@@ -25,12 +26,19 @@ vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: plugins.write } }));
 vi.mock('capacitor-email-composer', () => ({ EmailComposer: { open: plugins.open } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp, addListener: plugins.addListener } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    minimizeApp: plugins.minimizeApp,
+    toggleBackButtonHandler: plugins.toggleBackButtonHandler,
+    addListener: plugins.addListener,
+  },
+}));
 
 let backListener: (() => void) | undefined;
 beforeEach(() => {
   Object.values(plugins).forEach((fn) => fn.mockReset());
-  plugins.exitApp.mockResolvedValue(undefined);
+  plugins.minimizeApp.mockResolvedValue(undefined);
+  plugins.toggleBackButtonHandler.mockResolvedValue(undefined);
   backListener = undefined;
   plugins.addListener.mockImplementation(async (_event: string, listener: () => void) => {
     backListener = listener;
@@ -130,28 +138,34 @@ describe('back button', () => {
     return <BackButtonBridge backButton={nativeBackButton} />;
   }
 
-  it('pops the top screen while one is open, and leaves the app on the home screen', async () => {
+  const handling = () => plugins.toggleBackButtonHandler.mock.calls.map(([options]) => options);
+
+  it('takes the back action while a screen is open and pops it; on the bare home screen the system has it', async () => {
     const view = render(<ScreenStackProvider home={<Home />} />);
     await flush();
     expect(plugins.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await waitFor(() => expect(handling()).toEqual([{ enabled: false }]));
     act(() => void stack!.push(<p>chapter</p>));
     expect(view.getByText('chapter')).toBeTruthy();
+    await waitFor(() => expect(handling()).toEqual([{ enabled: false }, { enabled: true }]));
     const pop = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     act(() => backListener!());
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(plugins.exitApp).not.toHaveBeenCalled();
+    expect(plugins.minimizeApp).not.toHaveBeenCalled();
 
-    act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: { nimbrelDepth: 0 } })));
+    act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
     expect(view.queryByText('chapter')).toBeNull();
+    await waitFor(() => expect(handling()).toEqual([{ enabled: false }, { enabled: true }, { enabled: false }]));
+    // A press that came before the switch took effect: to the background, as Android would.
     act(() => backListener!());
-    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.minimizeApp).toHaveBeenCalledTimes(1);
     expect(pop).toHaveBeenCalledTimes(1);
 
     view.unmount();
     expect(plugins.remove).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the interstitial shown on the home screen, and leaves the app only once it is gone', async () => {
+  it('closes the interstitial shown on the home screen, and goes to the background only once it is gone', async () => {
     await import('../ads/house/house_interstitial');
     const service = createHouseAds({
       apps: [{ title: 'நாலடியார்', id: 'com.example.naladiyar' }],
@@ -182,9 +196,9 @@ describe('back button', () => {
 
     act(() => backListener!());
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(plugins.exitApp).not.toHaveBeenCalled();
+    expect(plugins.minimizeApp).not.toHaveBeenCalled();
     act(() => backListener!());
-    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
   it('removes a listener that arrives after it was stopped', async () => {

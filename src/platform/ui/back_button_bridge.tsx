@@ -1,5 +1,5 @@
 // The bridge from a system back button (device/back_button.ts; Android's, where there is one)
-// to the screen stack: a press pops the top layer, and with nothing left leaves the app.
+// to the screen stack: a press pops the top layer; on the bare home screen the system has it.
 import { useEffect, useRef } from 'react';
 import type { BackButton } from '../device/back_button';
 import { useScreenStack } from './screen_stack';
@@ -12,5 +12,7 @@ export function BackButtonBridge({ backButton }: { backButton: BackButton | null
     current.current = stack;
   }, [stack]);
   useEffect(() => backButton?.listen(() => current.current), [backButton]);
+  const taken = stack.depth > 0;
+  useEffect(() => backButton?.take(taken), [backButton, taken]);
   return null;
 }
