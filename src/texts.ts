@@ -1,8 +1,10 @@
-// The app's own words, in one place: every label, title and message the reader sees or hears.
-// They are Tamil but for the names the maker's texts keep in English. The toolkit (platform/)
-// knows none of them: start-up and the screens hand them in. The couplets, the chapter and
-// section names are data, the other apps' titles a setting, and the privacy policy a document
-// of its own (screens/about/privacy_policy.ts), which the build also writes as a page.
+// The app's own words, in these modules: every label, title and message the reader sees or
+// hears. They are Tamil but for the names the maker's texts keep in English. The toolkit
+// (platform/) knows none of them: start-up and the screens hand them in. This module holds
+// what the frame and the first screen say (its code is in the first bundle); the screens opened
+// later have theirs beside it (texts_search.ts, texts_about.ts), which load with them. The couplets, the
+// chapter and section names are data, the other apps' titles a setting, and the privacy policy
+// a document of its own (screens/about/privacy_policy.ts), which the build also writes as a page.
 
 export const texts = {
   /** The system back action's button on a pushed screen's title bar. */
@@ -56,29 +58,6 @@ export const texts = {
     copiedInstead: 'பகிர்வதற்கான உரை நகலெடுக்கப்பட்டது',
     /** The heading of Android's chooser: "Share". */
     dialogTitle: 'பகிரவும்',
-  },
-  search: {
-    title: 'குறள் தேடுதல்',
-    field: 'தமிழ், ஆங்கிலம், குறள் எண்',
-    clear: 'அழிக்கவும்',
-    results: 'தேடல் முடிவுகள்',
-    count: (count: number) => (count === 0 ? 'குறள் எதுவும் இல்லை' : count === 1 ? '1 குறள்' : `${count} குறள்கள்`),
-  },
-  about: {
-    title: 'எங்களைப் பற்றி',
-    appName: 'Nimbrel',
-    maker: 'இந்த மென்பொருளை தங்களுக்காக உருவாக்கியவர்கள் - Zentrollo Technologies.',
-    rate: 'ப்ளே ஸ்டோரில் மதிப்பிடுக',
-    mail: 'மின்னஞ்சல் அனுப்புக',
-    shareApp: 'நண்பர்களுடன் பகிரவும்',
-    /** The one row more, where the ad SDK asks for a way back to the consent choices. */
-    privacyOptions: 'விளம்பரத் தனியுரிமை அமைப்புகள்',
-    otherApps: 'எங்களின் மற்றப் படைப்புக்கள்',
-    /** The privacy policy's screen of the package's third-party notices. */
-    notices: 'மூன்றாம் தரப்பு அறிவிப்புகள்',
-    feedbackSubject: 'Ovrendal - Suggestions and Feedback',
-    shareAppText: 'உங்கள் உள்ளங்கையில் Ovrendal வேண்டுமா? இப்போதே பதிவிறக்கம் செய்யவும். ',
-    shareAppSubject: 'Nimbrel',
   },
   houseAds: {
     marker: 'விளம்பரம்',

@@ -13,8 +13,9 @@ import { useScreenStack } from '../../platform/ui/screen_stack';
 import { PrivacyPage } from './privacy_page';
 import { PRIVACY_POLICY_TITLE } from './privacy_policy';
 import { texts } from '../../texts';
+import { aboutTexts } from '../../texts_about';
 
-const TEXTS = texts.about;
+const TEXTS = aboutTexts;
 
 // Each action only starts the facility's request; its outcome (cancelled, no mail
 // account, ...) is not the screen's business, but must not surface as an unhandled rejection.

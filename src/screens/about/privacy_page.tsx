@@ -5,6 +5,7 @@ import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { Themed } from '../../platform/ui/themed';
 import { texts } from '../../texts';
+import { aboutTexts } from '../../texts_about';
 import { PRIVACY_POLICY_TITLE, THIRD_PARTY_NOTICES, privacyPolicy, type Piece } from './privacy_policy';
 
 const SCROLLING = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 } as const;
@@ -24,7 +25,7 @@ export function NoticesPage() {
     };
   }, []);
   return (
-    <TitledScreen title={texts.about.notices} backLabel={texts.back} lang="ta">
+    <TitledScreen title={aboutTexts.notices} backLabel={texts.back} lang="ta">
       <Themed>
         <Box sx={SCROLLING}>
           <Box

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
 import { KuralService } from '../../utils/kural_service';
-import { texts } from '../../texts';
+import { searchTexts } from '../../texts_search';
 import { SearchPage } from './search_page';
 
-const SEARCH_LABEL = texts.search.field;
+const SEARCH_LABEL = searchTexts.field;
 
 vi.mock('../../widgets/loading_progress', () => ({ LoadingProgress: () => <div role="progressbar" /> }));
 vi.mock('../kural/kural_page', () => ({

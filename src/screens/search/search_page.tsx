@@ -9,9 +9,10 @@ import { kuralAddress, searchAddress } from '../addresses';
 import { KuralPage } from '../kural/kural_page';
 import './search_page.css';
 import { texts } from '../../texts';
+import { searchTexts } from '../../texts_search';
 import { FILL_COLUMN } from '../../platform/ui/fill_column';
 
-const TEXTS = texts.search;
+const TEXTS = searchTexts;
 
 const NO_KURALS: readonly Kural[] = [];
 
