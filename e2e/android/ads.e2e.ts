@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { banners, BUTTON, homeScreen, motionDone, TAB, tab, topScreen } from '../helpers';
+import { banners, BUTTON, homeScreen, motionDone, searchField, TAB, tab, topScreen } from '../helpers';
 import { expect, test, type AndroidShell, type SystemBars } from './shell';
 
 // The ad SDK inside the Android app: what the AdMob plugin is asked, and when, and where its
 // one native banner view lands (the shell's model of the plugin lays it out as the plugin
-// does, Android 15's added insets included). The page itself draws nothing in the slot.
+// does, Android 15's added insets included). The page itself draws nothing in the slot. The
+// model's SDK gives its ads a height of its own (64 at 412 x 915, 61 at 915 x 412), not the
+// app's estimate (62, 50): the slots must take what the plugin reports.
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/9214589741';
 const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
@@ -67,7 +69,25 @@ function callsSince(shell: AndroidShell, mark: number, methods: string[]) {
     .filter((c) => c.plugin === 'AdMob' && methods.includes(c.method))
     .map((c) => ({ [c.method]: c.options }));
 }
-const BANNER_METHODS = ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'];
+const BANNER_METHODS = ['showBanner', 'hideBanner', 'moveBanner', 'resumeBanner', 'removeBanner'];
+/** Calls that bring a new view, and so a new ad. */
+const NEW_AD = ['showBanner', 'removeBanner'];
+
+/** The ad requests of the run: the view's own count, and the calls that would make one. */
+function expectAds(shell: AndroidShell, count: number) {
+  expect(shell.banner.requests, 'ads the native view asked the network for').toBe(count);
+  expect(shell.count('AdMob', 'showBanner')).toBe(count);
+}
+
+/** Scrolls the couplet screen's list and waits until the view has come to rest over the slot. */
+async function scrollAndRest(page: Page, shell: AndroidShell, by: number) {
+  const before = await box(listSlot(page));
+  await topScreen(page)
+    .getByTestId('kural-view')
+    .evaluate((list, dy) => list.scrollBy(0, dy), by);
+  await expect.poll(async () => (await box(listSlot(page))).top).not.toBe(before.top);
+  await expectViewOver(shell, listSlot(page));
+}
 
 const homeSlot = (page: Page) => homeScreen(page).locator('section[data-ad-slot="banner"]');
 const listSlot = (page: Page) => topScreen(page).getByTestId('kural-view').locator('[data-ad-slot="banner"]');
@@ -94,9 +114,11 @@ test('start: consent, then the SDK, then one view over the home slot above the n
   await shell.expectCall('AdMob', 'prepareInterstitial', { adId: INTERSTITIAL_UNIT });
   await expect(banners(page)).toHaveCount(0);
   await load(page, shell);
-  // Both hosts' slots take their room; the view lies over the home screen's, clear of the bar.
+  // Both hosts' slots take their room, as high as the plugin said; the view lies over the
+  // home screen's, clear of the bar.
   await expect(banners(page)).toHaveCount(2);
-  expect(await box(homeSlot(page))).toEqual({ top: 915 - 48 - 62, height: 62 });
+  expect(await box(homeSlot(page))).toEqual({ top: 915 - 48 - 64, height: 64 });
+  expect(await box(listSlot(page))).toMatchObject({ height: 64 });
   await expectViewOver(shell, homeSlot(page));
   expect(shell.count('AdMob', 'showBanner')).toBe(1);
 
@@ -124,7 +146,7 @@ test('a pushed screen covers the slot: the view is hidden, and shown again in pl
   await expectViewOver(shell, homeSlot(page));
 });
 
-test('a move: the view goes to the slot in a list once the old one is gone, follows it when scrolled, and comes back', async ({
+test('reading a couplet: the one view follows its slot into the list, through scrolls with rests and back, with no new ad', async ({
   page,
   shell,
 }) => {
@@ -132,36 +154,65 @@ test('a move: the view goes to the slot in a list once the old one is gone, foll
   await load(page, shell);
   let mark = shell.calls.length;
   await openCouplet(page);
-  // The old view's removal completes later; only then is the new one asked for, where the box is.
-  await expect.poll(() => callsSince(shell, mark, ['removeBanner', 'showBanner']).length).toBe(2);
-  expect(callsSince(shell, mark, ['removeBanner', 'showBanner'])[0]).toEqual({ removeBanner: {} });
-  await load(page, shell);
+  // Hidden while the screen rises, then moved to the list's slot and shown: the same ad.
   await expectViewOver(shell, listSlot(page));
+  expect(callsSince(shell, mark, BANNER_METHODS).slice(-2)).toEqual([
+    { moveBanner: { position: 'TOP_CENTER', margin: expect.any(Number) } },
+    { resumeBanner: {} },
+  ]);
+  await shell.expectCall('AdMob', 'moveBanner', callsSince(shell, mark, ['moveBanner']).at(-1)!.moveBanner);
 
-  // Scrolled, the box moves: hidden while it moves, then loaded anew where it came to rest.
-  const before = await box(listSlot(page));
+  // Down the commentaries and back, resting between: hidden while the box moves, moved at rest.
   mark = shell.calls.length;
-  await topScreen(page)
-    .getByTestId('kural-view')
-    .evaluate((list) => list.scrollBy(0, 40));
-  await expect.poll(async () => (await box(listSlot(page))).top).toBeLessThan(before.top);
-  await expect.poll(() => callsSince(shell, mark, ['showBanner']).length).toBe(1);
-  await load(page, shell);
-  await expectViewOver(shell, listSlot(page));
-
+  for (const by of [40, 120, -60, -100]) await scrollAndRest(page, shell, by);
+  expect(callsSince(shell, mark, ['hideBanner']).length).toBeGreaterThan(0);
   // Scrolled under the title bar, the box is no place for the view: hidden, not drawn over the bar.
   await topScreen(page)
     .getByTestId('kural-view')
     .evaluate((list) => list.scrollBy(0, 400));
   await expect.poll(() => shell.banner.box).toBeNull();
+  await scrollAndRest(page, shell, -400);
 
-  // Popped, the couplet screen releases its banner: that view goes, the home screen's comes back.
-  mark = shell.calls.length;
+  // Popped, the couplet screen releases its banner: the view goes back to the home slot.
   await shell.fire('App', 'backButton');
   await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
-  await expect.poll(() => callsSince(shell, mark, ['showBanner'])).toEqual([{ showBanner: AT_BOTTOM }]);
-  await load(page, shell);
   await expectViewOver(shell, homeSlot(page));
+  expect(callsSince(shell, mark, NEW_AD)).toEqual([]);
+  expectAds(shell, 1);
+});
+
+test('opening and leaving screens (search with its keyboard, a couplet from it, about) asks for no ad beyond the first', async ({
+  page,
+  shell,
+}) => {
+  await open(page, shell);
+  await load(page, shell);
+  await page.getByRole('button', { name: BUTTON.search }).click();
+  await searchField(page).fill('42');
+  // The keyboard takes the lower part of the window: the display metrics change, every host
+  // loads again, and the banners of the same size are answered from the view it has.
+  await page.setViewportSize({ width: 412, height: 600 });
+  shell.window({ width: 412, height: 600 });
+  await expect(topScreen(page).getByTestId('search-result').first()).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 915 });
+  shell.window({ width: 412, height: 915 });
+  await topScreen(page).getByTestId('search-result').first().click();
+  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('42');
+  await motionDone(page);
+  await expectViewOver(shell, listSlot(page));
+  await topScreen(page).getByRole('button', { name: BUTTON.next }).click();
+  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('43');
+  await expectViewOver(shell, listSlot(page));
+  await shell.fire('App', 'backButton');
+  await shell.fire('App', 'backButton');
+  await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+  await page.getByRole('button', { name: BUTTON.about }).click();
+  await motionDone(page);
+  await shell.fire('App', 'backButton');
+  await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '0');
+  await expectViewOver(shell, homeSlot(page));
+  expect(shell.count('AdMob', 'removeBanner')).toBe(0);
+  expectAds(shell, 1);
 });
 
 test('a turn of the screen: a new view in the new size; on the couplet screen held sideways it is placed from the nearer edge, whole', async ({
@@ -171,20 +222,23 @@ test('a turn of the screen: a new view in the new size; on the couplet screen he
   await open(page, shell);
   await load(page, shell);
   await openCouplet(page);
-  await load(page, shell);
+  await expectViewOver(shell, listSlot(page));
 
   await shell.systemBars({ top: 24, bottom: 48, left: 48 });
   await page.setViewportSize({ width: 915, height: 412 });
   shell.window({ width: 915, height: 412 });
   await expectViewOver(shell, listSlot(page));
   await expect.poll(async () => (await listSlot(page).boundingBox())?.width).toBe(915);
-  await expect.poll(async () => (await box(listSlot(page))).height).toBe(50);
+  // The SDK's height for the new size, not the app's 50.
+  await expect.poll(async () => (await box(listSlot(page))).height).toBe(61);
   await motionDone(page);
   // The slot lies below the window's middle: from the top its margin would be set below it too.
   const slot = await box(listSlot(page));
-  expect(slot.top).toBeGreaterThan((412 - 50) / 2);
+  expect(slot.top).toBeGreaterThan((412 - 61) / 2);
   await expectViewOver(shell, listSlot(page));
   expect(shell.banner.box!.position).toBe('BOTTOM_CENTER');
+  // A change of the display metrics to another size is a load: one new ad, and only one.
+  expectAds(shell, 2);
 });
 
 test('a failed refresh: the slots give up their room, a new view is asked for later and they come back', async ({
@@ -198,7 +252,7 @@ test('a failed refresh: the slots give up their room, a new view is asked for la
     const r = (await page.getByTestId('tab-pager').boundingBox())!;
     return Math.round(r.y + r.height);
   };
-  expect(await pagerBottom()).toBe(915 - 48 - 62);
+  expect(await pagerBottom()).toBe(915 - 48 - 64);
 
   const mark = shell.calls.length;
   await fail(shell, 0, 'Internal error');
@@ -216,7 +270,7 @@ test('a failed refresh: the slots give up their room, a new view is asked for la
   await page.clock.fastForward(15_000);
   await expect.poll(() => callsSince(shell, mark, ['showBanner'])).toHaveLength(2);
   await load(page, shell);
-  await expect.poll(async () => (await homeSlot(page).boundingBox())?.height).toBe(62);
+  await expect.poll(async () => (await homeSlot(page).boundingBox())?.height).toBe(64);
   await expectViewOver(shell, homeSlot(page));
 });
 
@@ -244,7 +298,7 @@ test.describe('before Android 15', () => {
     await open(page, shell, { ...AT_BOTTOM, margin: 48 });
     await load(page, shell);
     await openCouplet(page);
-    await load(page, shell);
     await expectViewOver(shell, listSlot(page));
+    expectAds(shell, 1);
   });
 });

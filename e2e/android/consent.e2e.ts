@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { nextFrames, openAbout, TAB, tab } from '../helpers';
+import { homeScreen, nextFrames, openAbout, TAB, tab, topScreen } from '../helpers';
 import { CONSENT_NOT_REQUIRED, expect, test, type AndroidShell } from './shell';
 
 // The ad network's consent message at start: asked for before the SDK starts or any ad is
@@ -102,3 +102,21 @@ for (const [name, arrange] of [
     expect(await aboutRows(page)).toBe(11);
   });
 }
+
+test('a consent request that failed (offline at start) is made again by the next load, and the ads come then', async ({
+  page,
+  shell,
+}) => {
+  shell.fail('AdMob', 'requestConsentInfo', 'offline');
+  await open(page);
+  await expect.poll(() => shell.count('AdMob', 'requestConsentInfo')).toBe(1);
+  // The SDK holds consent from an earlier run; the network is back.
+  shell.answer('AdMob', 'requestConsentInfo', { data: { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' } });
+  expect(admobCalls(shell).filter((m) => AD_CALLS.includes(m))).toEqual([]);
+  // A couplet screen opened is a host's first load.
+  await tab(page, TAB.chapters).click();
+  await homeScreen(page).getByTestId('chapter-row').first().click();
+  await expect(topScreen(page).getByTestId('kural-number')).toHaveText('1');
+  await expect.poll(() => admobCalls(shell).slice(1, 4)).toEqual(['requestConsentInfo', 'initialize', 'showBanner']);
+  expect(shell.count('AdMob', 'requestConsentInfo')).toBe(2);
+});

@@ -259,3 +259,51 @@ test('the package carries all 1,330 recordings, mono, under 15 MB together', () 
   }
   expect(total).toBeLessThan(15 * 1024 * 1024);
 });
+
+/** Where the generated project takes a plugin's Android library from (what `cap sync` wrote). */
+function pluginProjectDir(gradleName: string): string {
+  const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+  const dir = new RegExp(`project\\(':${gradleName}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(settings)?.[1];
+  expect(dir, `capacitor.settings.gradle names ${gradleName}`).toBeDefined();
+  return resolve(root, 'android', dir!);
+}
+
+test("the ad plugin the project builds carries this repository's patch, and the SDK's version is pinned", () => {
+  const plugin = pluginProjectDir('capacitor-community-admob');
+  const patches = join(root, 'patches');
+  const patch = readdirSync(patches).find((name) => name.startsWith('@capacitor-community+admob+'));
+  expect(patch, 'a patch of the ad plugin').toBeDefined();
+  // Every line the patch adds to the plugin's Android side is in the source Gradle compiles.
+  const changed = readFileSync(join(patches, patch!), 'utf8')
+    .split(/^diff --git /m)
+    .map((part) => ({ file: /^\+\+\+ b\/node_modules\/@capacitor-community\/admob\/(\S+)$/m.exec(part)?.[1], part }))
+    .filter((c): c is { file: string; part: string } => c.file?.startsWith('android/') ?? false);
+  expect(changed.map((c) => c.file.split('/').pop())).toEqual(
+    expect.arrayContaining(['AdMob.java', 'BannerExecutor.java']),
+  );
+  for (const { file, part } of changed) {
+    const added = part
+      .split('\n')
+      .filter((line) => line.startsWith('+') && !line.startsWith('+++') && line.trim() !== '+')
+      .map((line) => line.slice(1));
+    const source = readFileSync(join(plugin, '..', file), 'utf8').split('\n');
+    expect(
+      added.filter((line) => !source.includes(line)),
+      file,
+    ).toEqual([]);
+  }
+  const java = join(plugin, 'src', 'main', 'java', 'com', 'getcapacitor', 'community', 'admob');
+  const executor = readFileSync(join(java, 'banner', 'BannerExecutor.java'), 'utf8');
+  expect(readFileSync(join(java, 'AdMob.java'), 'utf8')).toMatch(/@PluginMethod\s+public void moveBanner\(/);
+  // Capacitor's SystemBars keeps the decor view's inset listener.
+  expect(executor).not.toMatch(/getDecorView\(\)[\s\S]{0,200}setOnApplyWindowInsetsListener/);
+  expect(executor).toContain('ViewCompat.setOnApplyWindowInsetsListener(mAdViewLayout,');
+  expect(executor).toMatch(/public void hideBanner[\s\S]*?if \(mAdViewLayout == null \|\| mAdView == null\)/);
+
+  const variables = readFileSync(join(root, 'android', 'variables.gradle'), 'utf8');
+  expect(variables).toMatch(/^\s+playServicesAdsVersion = '25\.4\.\+'$/m);
+  // The plugin reads that setting for the SDK it compiles against.
+  expect(readFileSync(join(plugin, 'build.gradle'), 'utf8')).toContain(
+    'implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"',
+  );
+});

@@ -12,8 +12,7 @@ import { expect, test as base, type CDPSession, type Page } from '@playwright/te
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { anchoredAdaptiveSize } from '../../src/platform/ads/ad_size';
-import { BannerExecutorModel } from '../../src/test/banner_executor';
+import { BannerExecutorModel, sdkAdaptiveHeight } from '../../src/test/banner_executor';
 import { nativePlugins, pluginScript, type NativePlugin } from './native_plugins';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -98,10 +97,7 @@ export class AndroidShell {
     this.banner = new BannerExecutorModel(
       (eventName, data) => this.send('AdMob', eventName, data),
       () => ({ ...this.viewport, top: this.bars.top, bottom: this.bars.bottom, api: this.api }),
-      () => {
-        const { width, height } = this.viewport;
-        return anchoredAdaptiveSize(width > height ? 'landscape' : 'portrait', width)?.height ?? 0;
-      },
+      () => sdkAdaptiveHeight(this.viewport.width, this.viewport.height),
     );
   }
 

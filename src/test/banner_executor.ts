@@ -1,8 +1,8 @@
-// A model of the ad plugin's Android banner code (BannerExecutor, read beside this file's
-// users): each call runs at once on the plugin's thread and posts its view work to the UI
-// thread, which runs later, when the test says; the events it sends, in its order; and where
-// the view lands in the window, margins and Android 15's added insets included. Used by the
-// unit tests of the adapter and, on the Node side, by the Android shell.
+// A model of the ad plugin's Android banner code (BannerExecutor as this project patches it,
+// patches/ beside package.json): each call runs at once on the plugin's thread and posts its
+// view work to the UI thread, which runs later, when the test says; the events it sends, in
+// its order; and where the view lands in the window, margins and Android 15's added insets
+// included. Used by the unit tests of the adapter and, on the Node side, by the Android shell.
 
 export type ModelAnswer = { data?: Record<string, unknown> } | { error: string };
 
@@ -35,6 +35,15 @@ interface View {
   since: number;
 }
 
+/**
+ * The height the SDK gives an anchored adaptive banner: at least 50 dp, at most the lesser of
+ * 90 dp and 15 % of the window's height, and in between its own choice (here a little more
+ * than the app's estimate in portrait, more than its 6 % in landscape).
+ */
+export function sdkAdaptiveHeight(width: number, height: number): number {
+  return Math.max(50, Math.min(90, Math.floor(height * 0.15), Math.round(width * 0.156)));
+}
+
 export class BannerExecutorModel {
   private view: View | null = null;
   private initialized = false;
@@ -43,6 +52,8 @@ export class BannerExecutorModel {
   private readonly outbox: [string, Record<string, unknown>][] = [];
   /** Calls that never answer: a show that found a view and took the update branch. */
   hung = 0;
+  /** Ad requests the view made: its first load and every reload of a show that found it. */
+  requests = 0;
   /** What would have thrown on the UI thread and crashed the app. */
   readonly crashes: string[] = [];
 
@@ -62,6 +73,8 @@ export class BannerExecutorModel {
         return this.show(options);
       case 'hideBanner':
         return this.hide();
+      case 'moveBanner':
+        return this.move(options);
       case 'resumeBanner':
         this.post(() => {
           if (!this.view) return;
@@ -84,7 +97,7 @@ export class BannerExecutorModel {
   }
 
   handles(method: string): boolean {
-    return ['initialize', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'].includes(method);
+    return ['initialize', 'showBanner', 'hideBanner', 'moveBanner', 'resumeBanner', 'removeBanner'].includes(method);
   }
 
   /**
@@ -157,7 +170,9 @@ export class BannerExecutorModel {
       // updateExistingAdView: reloads the view it found, if it is still there, and never answers.
       const found = this.view;
       this.post(() => {
-        if (this.view === found) found.loaded = false;
+        if (this.view !== found) return;
+        found.loaded = false;
+        this.requests++;
       });
       this.hung++;
       return null;
@@ -173,6 +188,7 @@ export class BannerExecutorModel {
     this.view = view;
     this.post(() => {
       if (!this.initialized) this.crashes.push('showBanner before initialize: no view group to add the banner to');
+      if (this.view === view) this.requests++;
     });
     return Promise.resolve({});
   }
@@ -181,13 +197,23 @@ export class BannerExecutorModel {
     if (!this.view) return Promise.resolve({ error: 'You tried to hide a banner that was never shown' });
     return new Promise((resolve) => {
       this.post(() => {
-        // The layout outlives the view: a hide that runs after a removal pauses a null view.
-        if (!this.view) {
-          this.crashes.push('hideBanner after the view was destroyed');
-          return;
-        }
+        // The layout outlives a view destroyed by a failure; the patch answers with an error.
+        if (!this.view) return resolve({ error: 'The banner was gone before it could be hidden' });
         this.view.visible = false;
         this.send('bannerAdSizeChanged', { width: 0, height: 0 });
+        resolve({});
+      });
+    });
+  }
+
+  /** The patch's moveBanner: the same view, its new place set on the UI thread, no event. */
+  private move(options: Record<string, unknown>): Promise<ModelAnswer> {
+    if (!this.view) return Promise.resolve({ error: 'You tried to move a banner that was never shown' });
+    return new Promise((resolve) => {
+      this.post(() => {
+        if (!this.view) return resolve({ error: 'The banner was gone before it could be moved' });
+        this.view.position = String(options.position ?? 'BOTTOM_CENTER');
+        this.view.margin = Math.trunc(Number(options.margin ?? 0));
         resolve({});
       });
     });

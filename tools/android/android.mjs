@@ -1,9 +1,9 @@
 // npm run android: builds the web app, creates the Android project when it is missing,
 // copies the build and the plugins into it, and writes what the app owns in the project on
-// every run: app id, versions, release signing and its ad-id check, manifest, backup rules,
-// MainActivity, launcher icons and splash. A second run changes nothing. Building from
-// android/ needs the Android SDK and Gradle (Android Studio, or ./gradlew bundleRelease in
-// android/).
+// every run: app id, versions, release signing and its ad-id check, the ad SDK's version,
+// manifest, backup rules, MainActivity, launcher icons and splash. A second run changes
+// nothing. Building from android/ needs the Android SDK and Gradle (Android Studio, or
+// ./gradlew bundleRelease in android/).
 //
 //   --no-build   take the build already in the out folder (npm test has just made it)
 import { spawnSync } from 'node:child_process';
@@ -93,6 +93,7 @@ async function writeProject(edits, adIds, settings) {
       VITE_INTERSTITIAL_AD_UNIT_ID: settings.interstitialAdUnitId,
     }),
   );
+  edit(join('..', 'variables.gradle'), (gradle) => edits.editVariables(gradle));
   edit(join('src', 'main', 'AndroidManifest.xml'), (xml) => edits.editManifest(xml, settings.admobAppId));
   put(join('src', 'main', edits.BACKUP_RULES_FILE), edits.BACKUP_RULES);
   put(join('src', 'main', edits.DATA_EXTRACTION_RULES_FILE), edits.DATA_EXTRACTION_RULES);

@@ -6,6 +6,7 @@ import {
   editManifest,
   editStrings,
   editStyles,
+  editVariables,
   mainActivity,
   editAppLinks,
   versionCodeFor,
@@ -204,6 +205,22 @@ describe('mainActivity', () => {
     expect(once).toContain('setTextZoom((int) (100 * newConfig.fontScale))');
     expect(mainActivity(once)).toBe(once);
     expect(() => mainActivity('public class MainActivity {}')).toThrow(ProjectError);
+  });
+});
+
+describe('editVariables', () => {
+  const VARIABLES = 'ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n}\n';
+  it("pins the ad SDK's version in the ext block, once, and sets it again where it differs", () => {
+    const once = editVariables(VARIABLES);
+    expect(once).toBe(
+      "ext {\n    playServicesAdsVersion = '25.4.+'\n    minSdkVersion = 24\n    compileSdkVersion = 36\n}\n",
+    );
+    expect(editVariables(once)).toBe(once);
+    expect(editVariables(once.replace('25.4.+', '24.0.0'))).toBe(once);
+  });
+
+  it('refuses a file with no ext block', () => {
+    expect(() => editVariables('// nothing\n')).toThrow(ProjectError);
   });
 });
 

@@ -55,6 +55,23 @@ function setGradleLine(gradle: string, line: RegExp, value: string, what: string
   return gradle.replace(new RegExp(line.source, 'm'), (whole) => whole.replace(/\S.*$/, value));
 }
 
+/**
+ * The ad SDK's version, pinned in the project rather than left to the ad plugin's default:
+ * the plugin's patch and the adapter are checked against this line of the SDK.
+ */
+export const PLAY_SERVICES_ADS_VERSION = '25.4.+';
+
+/** variables.gradle with the ad SDK's version set in its ext block, once. */
+export function editVariables(gradle: string): string {
+  const line = `    playServicesAdsVersion = '${PLAY_SERVICES_ADS_VERSION}'`;
+  const set = /^\s*playServicesAdsVersion\s*=.*$/m;
+  if (set.test(gradle)) return gradle.replace(set, line);
+  if (!/^ext\s*\{\s*$/m.test(gradle)) {
+    throw new ProjectError('android/variables.gradle has no ext { block; remove android/ and run again');
+  }
+  return gradle.replace(/^ext\s*\{\s*$/m, (open) => `${open}\n${line}`);
+}
+
 export const SIGNING_FILE = 'release-signing.gradle';
 export const AD_IDS_FILE = 'release-ad-ids.gradle';
 /** The scripts the app's build.gradle applies, each written on every run. */

@@ -97,6 +97,11 @@ export interface AdService {
   /** Shows a banner whose load has been started, filling the box the host gives it. */
   BannerElement: ComponentType<{ ad: BannerAd }>;
   /**
+   * Where the SDK settles a loaded banner's size itself: the size it gave the ad, which the
+   * slot takes in place of the one asked for. Null while it has said none.
+   */
+  bannerSize?(ad: BannerAd): AdSize | null;
+  /**
    * Where a loaded banner can lose what it shows (a native view whose refresh failed): while
    * it is false the slots take no room.
    */

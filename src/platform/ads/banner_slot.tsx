@@ -65,6 +65,7 @@ export function BannerSlot({ bannerAd, isBannerLoaded, label, atScreenBottom, la
   const { BannerElement } = ads;
   const shown = useSyncExternalStore(ads.bannerShown?.subscribe ?? always, ads.bannerShown?.get ?? yes);
   if (!bannerAd || !isBannerLoaded) return null;
+  const size = ads.bannerSize?.(bannerAd) ?? bannerAd.size;
   const Slot = label === undefined ? 'div' : 'section';
   return (
     <Slot
@@ -74,8 +75,8 @@ export function BannerSlot({ bannerAd, isBannerLoaded, label, atScreenBottom, la
       data-ad-slot="banner"
       data-ad-id={bannerAd.id}
       style={{
-        width: bannerAd.size.width,
-        height: shown ? bannerAd.size.height : 0,
+        width: size.width,
+        height: shown ? size.height : 0,
         flexShrink: 0,
         overflow: 'hidden',
         position: 'relative',

@@ -22,6 +22,7 @@ export type AdMobApi = Pick<
   | 'initialize'
   | 'showBanner'
   | 'hideBanner'
+  | 'moveBanner'
   | 'resumeBanner'
   | 'removeBanner'
   | 'prepareInterstitial'
@@ -94,6 +95,7 @@ export function createAdMobAds(plugin: AdMobApi = AdMob, options: AdMobOptions =
       return plugin.showInterstitial({ adId: ad.adUnitId });
     },
     BannerElement: slots.BannerBox,
+    bannerSize: slots.size,
     bannerShown,
     privacyOptions: { required: privacyRequired, show: () => plugin.showPrivacyOptionsForm() },
   } satisfies AdService;

@@ -1,9 +1,10 @@
 // Every banner of the service is answered from the plugin's one native view: loaded once it
-// has loaded. The view is laid over the box of the slot on show (the last slot wholly in
-// view, clear of the system bars and uncovered); it is hidden while that box moves or is
-// covered, shown again when the box is back where the view is, and loaded anew only when the
-// box has come to rest somewhere else (native_banner.ts waits for the old view to be gone).
-// When a view that had loaded fails (a refresh, or the new view of a move), the slots give up
+// has loaded, in the size the plugin reported for its ad. The view is laid over the box of
+// the slot on show (the last slot wholly in view, clear of the system bars and uncovered); it
+// is hidden while that box moves or is covered, and shown again once the box is at rest,
+// moved there first when that is somewhere else: a move keeps the ad, so only a banner of
+// another size (the display changed) asks the SDK for a new one (native_banner.ts waits for
+// the old view to be gone). When a view that had loaded fails (a refresh), the slots give up
 // their room and a new view is asked for later, each time a little later.
 import { BannerAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
 import { useLayoutEffect, useRef, type JSX } from 'react';
@@ -23,6 +24,8 @@ export interface BannerSlots {
   load(ad: BannerAd): void;
   release(ad: BannerAd): void;
   BannerBox(props: { ad: BannerAd }): JSX.Element;
+  /** The size the plugin reported for a loaded banner's ad, or null where it has none. */
+  size(ad: BannerAd): AdSize | null;
 }
 
 const noop = () => undefined;
@@ -36,6 +39,8 @@ export function createBannerSlots(
   const boxes = new Map<Element, string>();
   // The unit and size the one view is for, while any banner wants one.
   let wanted: { adUnitId: string; size: AdSize } | null = null;
+  // What the plugin reported for the ads of that size: the SDK's height, not the estimate.
+  let reported: AdSize | null = null;
   let frame = 0;
   let retries = 0;
   let retryDue = false;
@@ -45,6 +50,7 @@ export function createBannerSlots(
   const view = new NativeBanner(plugin, {
     loaded(plan) {
       retries = 0;
+      reported = view.adSize;
       setGone(false);
       for (const entry of banners.values()) {
         if (entry.loaded || !sameSize(entry.ad.size, plan.size)) continue;
@@ -63,6 +69,7 @@ export function createBannerSlots(
       if (banners.size > 0) retryLater();
       else {
         wanted = null;
+        reported = null;
         unwatchWhenIdle();
       }
     },
@@ -102,7 +109,7 @@ export function createBannerSlots(
     frame = 0;
     if (!wanted) return;
     const box = target();
-    const at = box && placementFor(box, wanted.size.height);
+    const at = box && placementFor(box, (reported ?? wanted.size).height);
     if (view.state === 'none') {
       if (!bannerShown.get() && !retryDue) return;
       // A banner waiting for its answer needs a view even with no slot to put it on: it goes
@@ -120,9 +127,10 @@ export function createBannerSlots(
     if (view.state !== 'loaded' || !view.plan) return;
     if (!at) return view.hide();
     if (samePlacement(at, view.plan.at)) return view.resume();
-    // Moving: out of the way until it rests. At rest elsewhere: only a new view can be there.
+    // Moving: out of the way until it rests. At rest elsewhere: the same view, moved there.
     if (slots.moving) return view.hide();
-    view.remove();
+    view.move(at);
+    view.resume();
   }
 
   function schedule() {
@@ -196,6 +204,7 @@ export function createBannerSlots(
     }
     banners.set(ad.id, { ad, loaded: false });
     wanted = { adUnitId: ad.adUnitId, size: ad.size };
+    reported = null;
     // A new view at once, even where an earlier one is waiting to be asked for again.
     clearTimeout(retryTimer);
     retries = 0;
@@ -213,11 +222,16 @@ export function createBannerSlots(
       if (!banners.delete(ad.id)) return;
       if (banners.size > 0) return schedule();
       wanted = null;
+      reported = null;
       clearTimeout(retryTimer);
       setGone(false);
       view.remove();
       unwatchWhenIdle();
     },
     BannerBox,
+    size(ad) {
+      const entry = banners.get(ad.id);
+      return entry?.loaded && wanted && sameSize(wanted.size, ad.size) ? reported : null;
+    },
   };
 }

@@ -26,6 +26,7 @@ function deferredAdService(
     loadInterstitial: (options) => service.then((s) => s.loadInterstitial(options)),
     showInterstitial: (ad, layer) => service.then((s) => s.showInterstitial(ad, layer)),
     BannerElement: (props) => (ready ? createElement(ready.BannerElement, props) : null),
+    bannerSize: (ad) => ready?.bannerSize?.(ad) ?? null,
   } satisfies AdService;
 }
 

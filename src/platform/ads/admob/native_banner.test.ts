@@ -20,7 +20,7 @@ async function setup(onRemoved?: (view: NativeBanner) => void) {
       if (name === 'bannerAdFailedToLoad') nb?.failedToLoad(data);
     },
     () => ({ width: 412, height: 915, top: 48, bottom: 48, api: 35 }),
-    () => 62,
+    () => 64,
   );
   const call =
     (method: string) =>
@@ -33,6 +33,7 @@ async function setup(onRemoved?: (view: NativeBanner) => void) {
   const plugin = {
     showBanner: call('showBanner'),
     hideBanner: call('hideBanner'),
+    moveBanner: call('moveBanner'),
     resumeBanner: call('resumeBanner'),
     removeBanner: call('removeBanner'),
   } as unknown as BannerPlugin;
@@ -63,7 +64,36 @@ async function setup(onRemoved?: (view: NativeBanner) => void) {
 }
 
 describe('native banner view', () => {
-  it('a move asks for the new view only once the removal has come through, and the view lands there', async () => {
+  it('a move keeps the ad: the same view is put at the new place on the UI thread, hidden until resumed', async () => {
+    const { model, view, log, ui, shown } = await setup();
+    await shown(BOTTOM);
+    expect(view.adSize).toEqual({ width: 412, height: 64 });
+    view.hide();
+    await ui();
+    view.move(TOP.at);
+    await ui();
+    expect(model.box).toBeNull();
+    expect(view.plan?.at).toEqual(TOP.at);
+    view.resume();
+    await ui();
+    expect(model.box).toMatchObject({ position: 'TOP_CENTER', margin: 383, height: 64 });
+    expect(log).toEqual(['showBanner', 'loaded bottom 0', 'hideBanner', 'moveBanner', 'resumeBanner']);
+    expect(model.requests).toBe(1);
+  });
+
+  it('a hide that finds the view destroyed by a failure is answered with an error, not a crash', async () => {
+    const { model, view, log, ui, settle, shown } = await setup();
+    await shown(BOTTOM);
+    view.hide();
+    model.fail(0, 'Internal error');
+    await ui();
+    await settle();
+    expect(log.at(-1)).toBe('failed bottom: Internal error');
+    expect(model.crashes).toEqual([]);
+    expect(view.state).toBe('none');
+  });
+
+  it('a new view is asked for only once the removal has come through, and lands where asked', async () => {
     const { model, view, log, ui, shown } = await setup();
     await shown(BOTTOM);
     view.remove();
@@ -75,7 +105,7 @@ describe('native banner view', () => {
     expect(log.at(-1)).toBe('removed');
     await shown(TOP);
     expect(model.hung).toBe(0);
-    expect(model.box).toMatchObject({ position: 'TOP_CENTER', margin: 383, height: 62 });
+    expect(model.box).toMatchObject({ position: 'TOP_CENTER', margin: 383, height: 64 });
     expect(log).toEqual(['showBanner', 'loaded bottom 0', 'removeBanner', 'removed', 'showBanner', 'loaded top 383']);
   });
 

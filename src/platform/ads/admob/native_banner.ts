@@ -1,13 +1,17 @@
 // The ad plugin's one native banner view, as this side must track it. The plugin runs each
 // call on its own thread and the view's work later on the UI thread, and it tells what
 // happened there only by events, in this order:
-// - show: resolves at once; the view loads later, then "size changed" (its size) and
-//   "loaded", or "size changed" (0 x 0) and "failed", after which the view is destroyed.
+// - show: resolves at once; the view loads later, then "size changed" (the size the SDK
+//   gave the ad, which the slots take) and "loaded", or "size changed" (0 x 0) and "failed",
+//   after which the view is destroyed.
 //   A show while a view still exists natively takes another branch that reloads that view,
 //   never resolves and draws nothing new: so a new view is asked for only once the old one
 //   is known to be gone.
 // - remove: resolves at once; the view goes later, with "size changed" (0 x 0).
-// - hide: resolves on the UI thread, after its own "size changed" (0 x 0).
+// - hide: resolves on the UI thread, after its own "size changed" (0 x 0); resume: resolves
+//   at once, and "size changed" (its size) follows.
+// - move (this project's patch of the plugin): resolves on the UI thread once the view has
+//   its new place; the same ad, no new request, hidden or shown as it was; no event.
 // - A shown view that fails to refresh is destroyed as a failed load is.
 // None of the events says which view it is about: an event that cannot be about the
 // present view is dropped.
@@ -15,7 +19,10 @@ import { BannerAdPosition, BannerAdSize, type AdMobPlugin } from '@capacitor-com
 import type { AdError, AdSize } from '../ad_types';
 import type { Placement } from './placement';
 
-export type BannerPlugin = Pick<AdMobPlugin, 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner'>;
+export type BannerPlugin = Pick<
+  AdMobPlugin,
+  'showBanner' | 'hideBanner' | 'moveBanner' | 'resumeBanner' | 'removeBanner'
+>;
 
 export interface ViewPlan {
   readonly adUnitId: string;
@@ -44,6 +51,8 @@ export class NativeBanner {
   state: State = 'none';
   plan: ViewPlan | null = null;
   hidden = false;
+  /** The size the plugin reported for the present view's ad. */
+  adSize: AdSize | null = null;
   /** The present show has been accepted: events from here on can be about its view. */
   private accepted = false;
   private readonly hides = new Set<Promise<unknown>>();
@@ -60,6 +69,7 @@ export class NativeBanner {
     this.plan = plan;
     this.hidden = false;
     this.accepted = false;
+    this.adSize = null;
     this.plugin
       .showBanner({
         adId: plan.adUnitId,
@@ -91,6 +101,18 @@ export class NativeBanner {
     this.plugin.resumeBanner().catch(noop);
   }
 
+  /** Puts the loaded view at another place: the same ad, no new request. */
+  move(at: Placement): void {
+    if (this.state !== 'loaded' || !this.plan) return;
+    this.plan = { ...this.plan, at };
+    this.plugin
+      .moveBanner({
+        position: at.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+        margin: at.margin,
+      })
+      .catch(noop);
+  }
+
   /** Takes the view down; `removed` follows once the plugin has. */
   remove(): void {
     if (this.state === 'none' || this.state === 'removing') return;
@@ -104,7 +126,12 @@ export class NativeBanner {
   }
 
   sizeChanged(size: { width: number; height: number }): void {
-    if (size.width !== 0 || size.height !== 0) return;
+    if (size.width !== 0 || size.height !== 0) {
+      if ((this.state === 'creating' && this.accepted) || this.state === 'loaded') {
+        this.adSize = { width: size.width, height: size.height };
+      }
+      return;
+    }
     // The removal's event, or that of a failure that destroyed the view before the removal
     // ran (whose "failed" then comes for a view already let go). Either way it is gone.
     if (this.state !== 'removing' || this.hides.size > 0) return;
@@ -136,6 +163,7 @@ export class NativeBanner {
     this.state = 'none';
     this.plan = null;
     this.hidden = false;
+    this.adSize = null;
     this.events.failed(error, plan);
   }
 }
