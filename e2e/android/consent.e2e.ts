@@ -63,9 +63,18 @@ test('not required: the SDK and the ads at once, no form, and no privacy options
   await expect(page.getByRole('button', { name: PRIVACY_ROW })).toHaveCount(0);
 });
 
-for (const [name, arrange] of [
+/** Until the start's requests have had their answers. */
+async function startSettled(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await nextFrames(page);
+}
+
+// A failure is asked about again by the next load: start-up's and the hosts' first loads ask
+// once or twice, as the first answer comes before or after them. An answer holds for the run.
+for (const [name, failure, arrange] of [
   [
     'the form refused',
+    false,
     (shell: AndroidShell) => {
       shell.answer('AdMob', 'requestConsentInfo', { data: REQUIRED });
       shell.answer('AdMob', 'showConsentForm', {
@@ -75,6 +84,7 @@ for (const [name, arrange] of [
   ],
   [
     'the form failing',
+    true,
     (shell: AndroidShell) => {
       shell.answer('AdMob', 'requestConsentInfo', {
         data: { ...REQUIRED, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
@@ -82,9 +92,10 @@ for (const [name, arrange] of [
       shell.fail('AdMob', 'showConsentForm', 'Error when show consent form');
     },
   ],
-  ['the consent request failing', (shell: AndroidShell) => shell.fail('AdMob', 'requestConsentInfo', 'offline')],
+  ['the consent request failing', true, (shell: AndroidShell) => shell.fail('AdMob', 'requestConsentInfo', 'offline')],
   [
     'the SDK saying no ads',
+    false,
     (shell: AndroidShell) =>
       shell.answer('AdMob', 'requestConsentInfo', { data: { ...CONSENT_NOT_REQUIRED, canRequestAds: false } }),
   ],
@@ -92,14 +103,17 @@ for (const [name, arrange] of [
   test(`${name}: no ad call at all, and the app goes on`, async ({ page, shell }) => {
     arrange(shell);
     await open(page);
-    await expect.poll(() => shell.count('AdMob', 'requestConsentInfo')).toBe(1);
-    // Tabs still switch, nothing waits on the ads.
+    await expect.poll(() => shell.count('AdMob', 'requestConsentInfo')).toBeGreaterThan(0);
+    await startSettled(page);
+    const asked = shell.count('AdMob', 'requestConsentInfo');
+    expect(asked).toBeLessThanOrEqual(failure ? 2 : 1);
+    // Tabs still switch, nothing waits on the ads; a tab tap and the about screen load nothing.
     await tab(page, TAB.chapters).click();
     await expect(tab(page, TAB.chapters)).toHaveAttribute('aria-selected', 'true');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await nextFrames(page);
+    await startSettled(page);
     expect(admobCalls(shell).filter((m) => AD_CALLS.includes(m))).toEqual([]);
     expect(await aboutRows(page)).toBe(11);
+    expect(shell.count('AdMob', 'requestConsentInfo')).toBe(asked);
   });
 }
 
@@ -109,7 +123,9 @@ test('a consent request that failed (offline at start) is made again by the next
 }) => {
   shell.fail('AdMob', 'requestConsentInfo', 'offline');
   await open(page);
-  await expect.poll(() => shell.count('AdMob', 'requestConsentInfo')).toBe(1);
+  await expect.poll(() => shell.count('AdMob', 'requestConsentInfo')).toBeGreaterThan(0);
+  await startSettled(page);
+  const asked = admobCalls(shell).length;
   // The SDK holds consent from an earlier run; the network is back.
   shell.answer('AdMob', 'requestConsentInfo', { data: { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' } });
   expect(admobCalls(shell).filter((m) => AD_CALLS.includes(m))).toEqual([]);
@@ -117,6 +133,5 @@ test('a consent request that failed (offline at start) is made again by the next
   await tab(page, TAB.chapters).click();
   await homeScreen(page).getByTestId('chapter-row').first().click();
   await expect(topScreen(page).getByTestId('kural-number')).toHaveText('1');
-  await expect.poll(() => admobCalls(shell).slice(1, 4)).toEqual(['requestConsentInfo', 'initialize', 'showBanner']);
-  expect(shell.count('AdMob', 'requestConsentInfo')).toBe(2);
+  await expect.poll(() => admobCalls(shell).slice(asked)).toEqual(['requestConsentInfo', 'initialize', 'showBanner']);
 });
