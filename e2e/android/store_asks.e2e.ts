@@ -82,7 +82,9 @@ test('a change of the system text size: the reader stays where they were, the te
   // The same couplet screen, not a new start on the home screen.
   await expect(topScreen(page).getByTestId('kural-number')).toHaveText('11');
   await expect(topScreen(page)).toHaveAttribute('data-screen-depth', '1');
-  // The display metrics changed: the hosts load again.
+  // The display metrics changed: the hosts load again (the home screen's interstitial anew). The
+  // banners keep their size, so the one view answers them and follows the slot: no new ad.
   const since = () => shell.calls.slice(mark).map((c) => c.method);
-  await expect.poll(since).toEqual(expect.arrayContaining(['prepareInterstitial', 'showBanner']));
+  await expect.poll(since).toEqual(expect.arrayContaining(['prepareInterstitial', 'moveBanner']));
+  expect(since().filter((m) => m === 'showBanner' || m === 'removeBanner')).toEqual([]);
 });

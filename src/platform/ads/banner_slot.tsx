@@ -56,7 +56,8 @@ const always = () => () => undefined;
 const yes = () => true;
 
 /**
- * Present only when a banner is held and has loaded: a box of exactly the banner's size. While
+ * Present only when a banner is held and has loaded: a box of exactly the banner's size (the
+ * one the service reports for the loaded ad, where its SDK settles that itself). While
  * the service has nothing to show for it (a native view that failed) the box keeps its place
  * but no height, so the view can be laid over it again once a new one has loaded.
  */
