@@ -115,6 +115,8 @@ describe('AdMob banners', () => {
     // Once the consent step has said ads may be requested.
     await vi.waitFor(() => expect(fake.addListener).toHaveBeenCalledTimes(3), WAIT);
     expect(added.mock.calls.map(([type]) => type).sort()).toEqual(['animationstart', 'resize', 'scroll']);
+    // The view is asked for in the next frame; only a view there is can be removed.
+    await vi.waitFor(() => expect(fake.showBanner).toHaveBeenCalledTimes(1), WAIT);
 
     service.release(ad);
     await vi.waitFor(() => expect(fake.removeBanner).toHaveBeenCalledTimes(1), WAIT);
