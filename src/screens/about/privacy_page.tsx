@@ -1,14 +1,11 @@
-import { Box, Link, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { rootBundle } from '../../platform/device/asset_bundle';
 import { TitledScreen } from '../../platform/ui/back_title_bar';
 import { useScreenStack } from '../../platform/ui/screen_stack';
-import { Themed } from '../../platform/ui/themed';
 import { texts } from '../../texts';
 import { aboutTexts } from '../../texts_about';
 import { PRIVACY_POLICY_TITLE, THIRD_PARTY_NOTICES, privacyPolicy, type Piece } from './privacy_policy';
-
-const SCROLLING = { flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 } as const;
+import './privacy_page.css';
 
 /** The third-party notices of the package, as the build wrote them. */
 export function NoticesPage() {
@@ -26,18 +23,11 @@ export function NoticesPage() {
   }, []);
   return (
     <TitledScreen title={aboutTexts.notices} backLabel={texts.back} lang="ta">
-      <Themed>
-        <Box sx={SCROLLING}>
-          <Box
-            component="pre"
-            lang="en"
-            data-testid="notices-text"
-            sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: '0.75rem', m: 0, pt: 2 }}
-          >
-            {text}
-          </Box>
-        </Box>
-      </Themed>
+      <div className="policy">
+        <pre className="policy-notices" lang="en" data-testid="notices-text">
+          {text}
+        </pre>
+      </div>
     </TitledScreen>
   );
 }
@@ -52,55 +42,41 @@ export function PrivacyPage({ contact }: { contact: string }) {
     if (typeof p === 'string') return p;
     if ('href' in p) {
       return (
-        <Link key={key} href={p.href} target="_blank" rel="noopener" color="inherit" sx={{ overflowWrap: 'anywhere' }}>
+        <a key={key} href={p.href} target="_blank" rel="noopener">
           {p.text}
-        </Link>
+        </a>
       );
     }
     if ('mail' in p) {
       return (
-        <Link key={key} href={`mailto:${p.mail}`} color="inherit">
+        <a key={key} href={`mailto:${p.mail}`}>
           {p.mail}
-        </Link>
+        </a>
       );
     }
     return (
-      <Link
-        key={key}
-        component="button"
-        color="inherit"
-        sx={{ font: 'inherit', verticalAlign: 'baseline' }}
-        onClick={() => void stack.push(<NoticesPage />)}
-      >
+      <button key={key} type="button" className="policy-link" onClick={() => void stack.push(<NoticesPage />)}>
         {p.notices}
-      </Link>
+      </button>
     );
   };
   return (
     <TitledScreen title={PRIVACY_POLICY_TITLE} backLabel={texts.back} lang="ta">
-      <Themed>
-        <Box sx={SCROLLING}>
-          {privacyPolicy(contact).map((version) => (
-            <Box component="section" key={version.lang} lang={version.lang}>
-              <Typography component="h2" variant="h6" sx={{ fontWeight: 700, mt: 3 }}>
-                {version.title}
-              </Typography>
-              {version.sections.map((section) => (
-                <Box key={section.heading}>
-                  <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, mt: 2 }}>
-                    {section.heading}
-                  </Typography>
-                  {section.paragraphs.map((paragraph, i) => (
-                    <Typography key={i} variant="body2" sx={{ my: 1 }}>
-                      {paragraph.map(piece)}
-                    </Typography>
-                  ))}
-                </Box>
-              ))}
-            </Box>
-          ))}
-        </Box>
-      </Themed>
+      <div className="policy">
+        {privacyPolicy(contact).map((version) => (
+          <section key={version.lang} lang={version.lang}>
+            <h2>{version.title}</h2>
+            {version.sections.map((section) => (
+              <div key={section.heading}>
+                <h3>{section.heading}</h3>
+                {section.paragraphs.map((paragraph, i) => (
+                  <p key={i}>{paragraph.map(piece)}</p>
+                ))}
+              </div>
+            ))}
+          </section>
+        ))}
+      </div>
     </TitledScreen>
   );
 }
