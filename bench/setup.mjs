@@ -50,7 +50,7 @@ export function build(outDir) {
 
 /** The first row the app's own search gives for each query: what the result list must show. */
 export async function expectedResults(distDir) {
-  const { module } = await runnerImport(join(root, 'src', 'utils', 'kural_service.ts'), {
+  const { module } = await runnerImport(join(root, 'src', 'utils', 'data_text.ts'), {
     root,
     logLevel: 'silent',
     configFile: false,

@@ -1,6 +1,5 @@
 import { Kural } from '../models/kural';
 import { CHAPTER_NAMES } from './chapters';
-import { decodeKurals } from './data_text';
 import { inlineKuralSource, type KuralSource } from './kural_service_client';
 import { KURAL_COUNT } from './sections';
 
@@ -21,8 +20,6 @@ export function kuralDataRead(): Promise<void> {
 
 const REFERENCE_DATE_MS = Date.UTC(1985, 9, 10);
 const MS_PER_DAY = 86_400_000;
-
-export { decodeKurals };
 
 const NUMERIC = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 

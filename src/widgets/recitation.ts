@@ -19,13 +19,12 @@ function recitationUrl(kural: Kural): string {
  */
 export function useRecitation(shown: RefObject<Kural>): { playIcon: IconDefinition; onPlay: () => void } {
   const [playIcon, setPlayIcon] = useState<IconDefinition>(faPlayCircle);
-  // The player is made with the state; a remount (development double effects) makes a fresh one.
   const { createAudioPlayer } = useFacilities();
   const playerRef = useRef<AudioPlayer | null>(null);
-  playerRef.current ??= createAudioPlayer();
 
   useEffect(() => {
-    const player = (playerRef.current ??= createAudioPlayer());
+    // Made as the view starts, released with it.
+    const player = (playerRef.current = createAudioPlayer());
     let alive = true;
     // initPlayer
     player.subscribe(

@@ -6,8 +6,6 @@ const { choices, commentaries } = texts.share;
 /** The share choices of the share sheet, in its order. */
 export const SHARE_CHOICES = (['1', '2', '3', '4', '5', '6'] as const).map((code) => ({ label: choices[code], code }));
 
-export type ShareCode = (typeof SHARE_CHOICES)[number]['code'];
-
 export const SHARE_SHEET_TITLE = texts.share.sheetTitle;
 
 function body(kural: Kural, code: string | undefined): string {
