@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Kural } from '../models/kural';
 import type { AudioPlayer, PlayerState } from '../platform/device/audio_player';
 import { ScreenStackProvider } from '../platform/ui/screen_stack';
@@ -7,7 +7,7 @@ import { SnackBarProvider } from '../platform/ui/snack_bar';
 import { settings } from '../settings';
 import { fakeFacilities, WithServices } from '../test/services';
 import { makeKural } from '../test/fixtures';
-import { KuralService } from '../utils/kural_service';
+import { serveByHand, type OpenRequest } from '../test/kural_source';
 import { KuralView } from './kural_view';
 
 // The one facility that cannot play here: a player the test drives by hand.
@@ -40,11 +40,7 @@ class FakePlayer implements AudioPlayer {
 
 const players: FakePlayer[] = [];
 
-interface Deferred {
-  index: number;
-  resolve(k: Kural): void;
-}
-let requests: Deferred[];
+let requests: OpenRequest[];
 let facilities = fakeFacilities();
 
 beforeEach(() => {
@@ -55,10 +51,7 @@ beforeEach(() => {
     return player;
   });
   players.length = 0;
-  requests = [];
-  vi.spyOn(KuralService, 'getKuralByNumber').mockImplementation(
-    (index: number) => new Promise<Kural>((resolve) => requests.push({ index, resolve })),
-  );
+  requests = serveByHand();
 });
 
 function show(kural: Kural) {
@@ -82,7 +75,7 @@ const icon = () => {
 const PLAYABLE = ['play-circle', 'ஒலிக்கவும்'];
 const PLAYING = ['stop-circle', 'தொடக்கத்திலிருந்து மீண்டும் ஒலிக்கவும்'];
 async function answer(i: number, k: Kural) {
-  await act(async () => requests[i].resolve(k));
+  await act(async () => requests[i].answer(k));
 }
 
 describe('KuralView stepping', () => {

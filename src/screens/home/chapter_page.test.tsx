@@ -1,12 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
+import { serveByHand } from '../../test/kural_source';
 import { SECTIONS } from '../../utils/sections';
 import { ChapterPage } from './chapter_page';
-
-vi.mock('../kural/kural_page', () => ({
-  KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
-}));
 
 // jsdom lays nothing out: the list takes the window's height for its view, here all rows' worth.
 beforeEach(() => {
@@ -49,8 +46,11 @@ describe('ChapterPage', () => {
     [3, 3, 1100],
     [3, 25, 1320],
   ] as const)('in section %i, row %i pushes the couplet screen for index %i', (section, rowNumber, index) => {
+    const requests = serveByHand();
     const rows = renderList(section);
     fireEvent.click(rows[rowNumber - 1]);
-    expect(screen.getByTestId('kural-page').textContent).toBe(String(index));
+    const layers = document.querySelectorAll<HTMLElement>('[data-screen-depth]');
+    expect(within(layers[layers.length - 1]).getByTestId('loading-progress')).toBeInTheDocument();
+    expect(requests.map((r) => [r.kind, r.index])).toEqual([['at', index]]);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { TAB_ANIMATION_MS, TabController } from '../../platform/ui/tab_controller';
 import { Ticker } from '../../platform/ui/ticker';
-import { KuralService } from '../../utils/kural_service';
+import { serveByHand } from '../../test/kural_source';
 import { HomePage, makeHandleTabSelection } from './home_page';
 import { WithServices } from '../../test/services';
 
@@ -15,7 +15,7 @@ const Home = () => (
 
 describe('HomePage', () => {
   it('opens on today’s couplet under the title, with the three tabs and their icons', () => {
-    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
+    serveByHand();
     render(<Home />);
     expect(screen.getByRole('heading')).toHaveTextContent('Ovrendal');
     const tabs = screen.getAllByRole('tab');
@@ -39,7 +39,7 @@ describe('HomePage', () => {
   });
 
   it('removed in the middle of a tab switch, leaves no animation running', () => {
-    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(new Promise(() => undefined));
+    serveByHand();
     const tickers: Ticker[] = [];
     const start = Ticker.prototype.start;
     vi.spyOn(Ticker.prototype, 'start').mockImplementation(function (this: Ticker, onTick) {

@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Kural } from '../../models/kural';
 import { KeepAliveContext } from '../../platform/ui/keep_alive';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { WithServices } from '../../test/services';
-import { deferred, makeKural } from '../../test/fixtures';
-import { KuralService } from '../../utils/kural_service';
+import { makeKural } from '../../test/fixtures';
+import { serveByHand } from '../../test/kural_source';
+import { dayIndexAt } from '../../utils/kural_service';
 import { RandomKural } from './random_kural';
-
-const pending = () => deferred<Kural>();
 
 function show(requestKeepAlive = vi.fn()) {
   const view = render(
@@ -23,13 +21,13 @@ function show(requestKeepAlive = vi.fn()) {
 
 describe('RandomKural', () => {
   it('asks for keep-alive, shows the indicator, then the couplet of the day; one request across redraws', async () => {
-    const day = pending();
-    const request = vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
+    const requests = serveByHand();
     const { view, requestKeepAlive } = show();
     expect(requestKeepAlive).toHaveBeenCalled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('kural-card')).toBeNull();
-    await act(async () => day.resolve(makeKural(663)));
+    expect(requests.map((r) => [r.kind, r.index])).toEqual([['at', dayIndexAt(Date.now())]]);
+    await act(async () => requests[0].answer(makeKural(663)));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('kural-number')).toHaveTextContent('663');
     view.rerender(
@@ -39,26 +37,24 @@ describe('RandomKural', () => {
         </KeepAliveContext.Provider>
       </WithServices>,
     );
-    expect(request).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
   });
 
   it('keeps the indicator when the request fails', async () => {
-    const day = pending();
-    vi.spyOn(KuralService, 'getRandomKural').mockReturnValue(day.promise);
+    const requests = serveByHand();
     show();
-    await act(async () => day.reject(new Error('unreadable')));
+    await act(async () => requests[0].fail(new Error('unreadable')));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
   it("asks anew for each screen: a removed one's late answer is not what the next one shows", async () => {
-    const first = pending();
-    const second = pending();
-    vi.spyOn(KuralService, 'getRandomKural').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const requests = serveByHand();
     show().view.unmount();
     show();
-    await act(async () => first.resolve(makeKural(1)));
+    expect(requests).toHaveLength(2);
+    await act(async () => requests[0].answer(makeKural(1)));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => second.resolve(makeKural(2)));
+    await act(async () => requests[1].answer(makeKural(2)));
     expect(screen.getByTestId('kural-number')).toHaveTextContent('2');
   });
 });

@@ -1,11 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
+import { serveByHand } from '../../test/kural_source';
 import { SectionPage } from './section_page';
-
-vi.mock('../kural/kural_page', () => ({
-  KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
-}));
 
 // jsdom lays nothing out: a chapter list takes the window's height for its view, here all rows' worth.
 beforeEach(() => {
@@ -45,7 +42,10 @@ describe('SectionPage', () => {
     expect(rows).toHaveLength(70);
     expect(rows[0]).toHaveTextContent(/^1இறைமாட்சி$/);
 
+    const requests = serveByHand();
     fireEvent.click(rows[0]);
-    expect(topScreen().getByTestId('kural-page').textContent).toBe('380');
+    // The couplet screen on top, asking for the chapter's first couplet.
+    expect(topScreen().getByTestId('loading-progress')).toBeInTheDocument();
+    expect(requests.map((r) => [r.kind, r.index])).toEqual([['at', 380]]);
   });
 });

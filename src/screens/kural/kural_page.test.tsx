@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { Kural } from '../../models/kural';
+import { describe, expect, it } from 'vitest';
 import { ScreenStackProvider, useScreenStack } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
-import { KuralService } from '../../utils/kural_service';
+import { serveByHand } from '../../test/kural_source';
+import { WithServices } from '../../test/services';
 import { KuralPage } from './kural_page';
-
-vi.mock('../../widgets/kural_view', () => ({
-  KuralView: ({ kural }: { kural: Kural }) => <div data-testid="kural-view">{kural.number}</div>,
-}));
 
 function Opener({ index }: { index: number }) {
   const { push } = useScreenStack();
@@ -16,14 +12,15 @@ function Opener({ index }: { index: number }) {
 }
 
 function setup(index: number) {
-  const answers: Array<(k: Kural) => void> = [];
-  const request = vi
-    .spyOn(KuralService, 'getKuralByNumber')
-    .mockImplementation(() => new Promise<Kural>((resolve) => answers.push(resolve)));
-  render(<ScreenStackProvider home={<Opener index={index} />} />);
+  const requests = serveByHand();
+  render(
+    <WithServices>
+      <ScreenStackProvider home={<Opener index={index} />} />
+    </WithServices>,
+  );
   const open = () => fireEvent.click(screen.getByText('open'));
-  const answer = (i: number, n: number) => act(() => answers[i](makeKural(n)));
-  return { request, open, answer };
+  const answer = (i: number, n: number) => act(async () => requests[i].answer(makeKural(n)));
+  return { requests, open, answer };
 }
 
 describe('KuralPage', () => {
@@ -31,38 +28,38 @@ describe('KuralPage', () => {
     [0, 1],
     [1329, 1330],
   ])('index %i: only the indicator while loading, then the title bar over couplet %i', async (index, number) => {
-    const { request, open, answer } = setup(index);
+    const { requests, open, answer } = setup(index);
     open();
     expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'பின் செல்க' })).toBeNull();
-    expect(request).toHaveBeenCalledExactlyOnceWith(index);
+    expect(requests.map((r) => [r.kind, r.index])).toEqual([['at', index]]);
 
     await answer(0, number);
     expect(screen.getByRole('heading')).toHaveTextContent('குறள் விளக்கவுரை');
-    expect(screen.getByTestId('kural-view').textContent).toBe(String(number));
+    expect(screen.getByTestId('kural-number').textContent).toBe(String(number));
     expect(screen.queryByTestId('loading-progress')).toBeNull();
   });
 
   it('back while loading closes at once and the late answer brings no couplet back', async () => {
-    const { request, open, answer } = setup(40);
+    const { requests, open, answer } = setup(40);
     open();
     act(() => history.back());
     await waitFor(() => expect(screen.queryByTestId('loading-progress')).toBeNull());
     await answer(0, 41);
     expect(screen.queryByTestId('kural-view')).toBeNull();
     expect(screen.getByText('open')).toBeVisible();
-    expect(request).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
   });
 
   it('asks anew on every opening, also of the same couplet, and the arrow closes it', async () => {
-    const { request, open, answer } = setup(7);
+    const { requests, open, answer } = setup(7);
     open();
     await answer(0, 8);
     fireEvent.click(screen.getByRole('button', { name: 'பின் செல்க' }));
     await waitFor(() => expect(screen.queryByTestId('kural-view')).toBeNull());
     open();
     expect(screen.getByTestId('loading-progress')).toBeInTheDocument();
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(requests.map((r) => r.index)).toEqual([7, 7]);
   });
 });

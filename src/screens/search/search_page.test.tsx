@@ -3,16 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStackProvider } from '../../platform/ui/screen_stack';
 import { makeKural } from '../../test/fixtures';
-import { KuralService } from '../../utils/kural_service';
+import { serveByHand, type OpenRequest } from '../../test/kural_source';
 import { searchTexts } from '../../texts_search';
 import { SearchPage } from './search_page';
 
 const SEARCH_LABEL = searchTexts.field;
-
-vi.mock('../../widgets/loading_progress', () => ({ LoadingProgress: () => <div role="progressbar" /> }));
-vi.mock('../kural/kural_page', () => ({
-  KuralPage: ({ kuralIndex }: { kuralIndex: number }) => <div data-testid="kural-page">{kuralIndex}</div>,
-}));
 
 const COUNT = 50;
 function fixture() {
@@ -33,14 +28,26 @@ const field = () => screen.getByLabelText(SEARCH_LABEL) as HTMLInputElement;
 // The leading part of each visible row: its couplet number.
 const numbers = () => screen.queryAllByTestId('search-result').map((row) => Number(row.firstElementChild?.textContent));
 
+let requests: OpenRequest[];
+const answerList = () => act(async () => requests[0].answer(fixture()));
+
 async function opened() {
   const view = render(app());
+  await answerList();
   await screen.findByLabelText(SEARCH_LABEL);
   return view;
 }
 
+// The couplet screen a tap pushed: on top, asking for its couplet.
+function pushedFor(index: number) {
+  const layers = document.querySelectorAll<HTMLElement>('[data-screen-depth]');
+  expect(layers).toHaveLength(2);
+  expect(within(layers[1]).getByTestId('loading-progress')).toBeInTheDocument();
+  expect(requests.slice(1).map((r) => [r.kind, r.index])).toEqual([['at', index]]);
+}
+
 beforeEach(() => {
-  vi.spyOn(KuralService, 'getAllKurals').mockImplementation(() => Promise.resolve(fixture()));
+  requests = serveByHand();
   // jsdom lays nothing out, so the list sizes its view by the window: tall enough for every row.
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(5000);
 });
@@ -50,6 +57,8 @@ describe('SearchPage', () => {
     render(app());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'குறள் தேடுதல்' })).toBeInTheDocument();
+    expect(requests.map((r) => r.kind)).toEqual(['all']);
+    await answerList();
     await screen.findByLabelText(SEARCH_LABEL);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(field().value).toBe('');
@@ -78,7 +87,7 @@ describe('SearchPage', () => {
     expect(within(rows[0]).getByText('அதிகாரம் 5')).toBeInTheDocument();
     // A tap on the subtitle, not the title: the whole row reacts.
     await userEvent.click(within(rows[0]).getByText('அறத்துப்பால் (பாயிரவியல்)'));
-    expect(screen.getByTestId('kural-page')).toHaveTextContent(/^41$/);
+    pushedFor(41);
   });
 
   it.each([
@@ -106,27 +115,26 @@ describe('SearchPage', () => {
     view.rerender(app());
     expect(field().value).toBe('love');
     expect(numbers()).toEqual([3, 9]);
-    expect(KuralService.getAllKurals).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
   });
 
   it('shows the same query and results on coming back from a couplet', async () => {
     await opened();
     await userEvent.type(field(), 'love');
     await userEvent.click(screen.getByText('3'));
-    expect(screen.getByTestId('kural-page')).toHaveTextContent('2');
+    pushedFor(2);
     await act(async () => {
       history.back();
       await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     });
-    await waitFor(() => expect(screen.queryByTestId('kural-page')).toBeNull());
+    await waitFor(() => expect(document.querySelectorAll('[data-screen-depth]')).toHaveLength(1));
     expect(field().value).toBe('love');
     expect(numbers()).toEqual([3, 9]);
   });
 
   it('stays on the loading indicator when the load fails', async () => {
-    vi.mocked(KuralService.getAllKurals).mockImplementation(() => Promise.reject(new Error('unreadable')));
     render(app());
-    await act(() => Promise.resolve());
+    await act(async () => requests[0].fail(new Error('unreadable')));
     await act(() => Promise.resolve());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByLabelText(SEARCH_LABEL)).toBeNull();
