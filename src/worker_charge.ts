@@ -11,6 +11,7 @@ import {
   type WorkSteps,
 } from './utils/kural_service_work';
 import type { ByteLoader } from './platform/device/asset_bundle';
+import { KURAL_WIDTH } from './models/kural';
 
 /** One answer's hand-over on the page, in ms: the structured clone read, the records made from it. */
 export interface HandOver {
@@ -79,7 +80,12 @@ export function chargedWorkerPort(worker: Worker, win: Window): WorkerPort {
         listener(new MessageEvent('message', { data: answer }));
         const recordsMs = performance.now() - handed;
         if (kind && 'values' in answer)
-          (win.__nimbrelKuralHandOver ??= []).push({ kind, records: answer.values.length / 10, receiveMs, recordsMs });
+          (win.__nimbrelKuralHandOver ??= []).push({
+            kind,
+            records: answer.values.length / KURAL_WIDTH,
+            receiveMs,
+            recordsMs,
+          });
       });
     },
     terminate: () => worker.terminate(),

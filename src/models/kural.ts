@@ -1,60 +1,9 @@
-import { JsonReal, type JsonMap, type JsonValue } from './json_value';
+// Made by tools/data/make_kural_record.mjs from the format table in kural_format.ts: change
+// the table and run that, never this file (a unit test compares the two).
+import type { JsonMap } from './json_value';
+import { readAnyMap } from './kural_format';
 
-type Check = 'integer' | 'text';
-
-// The record format's keys in the order they are checked; the last four are checked and dropped.
-// fromAnyMap follows this table line by line; fromOrdinaryMap reads the same keys by name.
-export const KURAL_KEYS: ReadonlyArray<readonly [key: string, check: Check]> = [
-  ['number', 'integer'],
-  ['ta_line1', 'text'],
-  ['ta_line2', 'text'],
-  ['ta_pernay', 'text'],
-  ['ta_drumaly', 'text'],
-  ['ta_ostiva', 'text'],
-  ['ta_paal', 'text'],
-  ['ta_adikaram', 'text'],
-  ['ta_iyal', 'text'],
-  ['en_meaning', 'text'],
-  ['en_couplet', 'text'],
-  ['en_paal', 'text'],
-  ['en_adikaram', 'text'],
-  ['en_iyal', 'text'],
-];
-
-/** The failure of `Kural.fromJsonMap`: which key, and what was wrong with its value. */
-class KuralFormatError extends TypeError {
-  constructor(key: string, problem: string) {
-    super(`"${key}" ${problem}`);
-    this.name = 'TypeError';
-  }
-}
-
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (value instanceof JsonReal) return `the real number ${value.source}`;
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 20 ? value.slice(0, 20) + '…' : value)}`;
-  return `the ${typeof value === 'number' ? 'integer' : 'truth value'} ${String(value)}`;
-}
-
-function valueAt(map: JsonMap, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function integerAt(map: JsonMap, key: string): number {
-  const value = valueAt(map, key);
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new KuralFormatError(key, `must be an integer, but is ${describe(value)}`);
-}
-
-function textAt(map: JsonMap, key: string): string {
-  const value = valueAt(map, key);
-  if (typeof value === 'string') return value;
-  throw new KuralFormatError(key, `must be a text, but is ${describe(value)}`);
-}
+export { KURAL_KEYS, KURAL_WIDTH } from './kural_format';
 
 export class Kural {
   readonly number: number;
@@ -94,26 +43,25 @@ export class Kural {
   }
 
   /**
-   * The record whose ten values stand at `at` of `values`, in the order of `Kural.values`: how a
+   * The record whose values stand at `at` of `values`, in the order of `Kural.values`: how a
    * record checked on another thread comes back as one.
    */
   static fromValues(values: readonly unknown[], at = 0): Kural {
-    const v = values as readonly string[];
     return new Kural(
       values[at] as number,
-      v[at + 1],
-      v[at + 2],
-      v[at + 3],
-      v[at + 4],
-      v[at + 5],
-      v[at + 6],
-      v[at + 7],
-      v[at + 8],
-      v[at + 9],
+      values[at + 1] as string,
+      values[at + 2] as string,
+      values[at + 3] as string,
+      values[at + 4] as string,
+      values[at + 5] as string,
+      values[at + 6] as string,
+      values[at + 7] as string,
+      values[at + 8] as string,
+      values[at + 9] as string,
     );
   }
 
-  /** Appends the record's ten values to `out`, for `fromValues`. */
+  /** Appends the record's values to `out`, for `fromValues`. */
   static values(kural: Kural, out: unknown[]): void {
     out.push(
       kural.number,
@@ -131,7 +79,7 @@ export class Kural {
 
   /** Builds a record from one decoded object; fails with a TypeError at the first key that does not fit. */
   static fromJsonMap(map: JsonMap): Kural {
-    return (namedReadsAreOwn(map) && Kural.fromOrdinaryMap(map)) || Kural.fromAnyMap(map);
+    return (namedReadsAreOwn(map) && Kural.fromOrdinaryMap(map)) || Kural.fromValues(readAnyMap(map));
   }
 
   // The common case, first decode included: each key read by name at its own site (one shape,
@@ -170,25 +118,6 @@ export class Kural {
       ta_iyal,
       en_meaning,
     );
-  }
-
-  // Any map, own keys only, straight-line in the key table's order.
-  private static fromAnyMap(map: JsonMap): Kural {
-    const number = integerAt(map, 'number');
-    const taLine1 = textAt(map, 'ta_line1');
-    const taLine2 = textAt(map, 'ta_line2');
-    const taPernay = textAt(map, 'ta_pernay');
-    const taDrumaly = textAt(map, 'ta_drumaly');
-    const taOstiva = textAt(map, 'ta_ostiva');
-    const taPaal = textAt(map, 'ta_paal');
-    const taAdikaram = textAt(map, 'ta_adikaram');
-    const taIyal = textAt(map, 'ta_iyal');
-    const enMeaning = textAt(map, 'en_meaning');
-    textAt(map, 'en_couplet');
-    textAt(map, 'en_paal');
-    textAt(map, 'en_adikaram');
-    textAt(map, 'en_iyal');
-    return new Kural(number, taLine1, taLine2, taPernay, taDrumaly, taOstiva, taPaal, taAdikaram, taIyal, enMeaning);
   }
 }
 

@@ -2,7 +2,7 @@
 // records, answer one request. In the module worker it runs beside the page, which gets back only
 // what the caller needs (one record's values, or the list's); where no module worker runs (unit
 // tests, a WebView without them) the page runs it itself.
-import { Kural } from '../models/kural';
+import { Kural, KURAL_WIDTH } from '../models/kural';
 import { CachingAssetBundle, type AssetBundle, type ByteLoader } from '../platform/device/asset_bundle';
 import { decodeUtf8 } from '../platform/device/utf8';
 import { decodeKurals } from './data_text';
@@ -27,8 +27,8 @@ export async function readKurals(bundle: AssetBundle): Promise<Kural[]> {
 // What goes from the page to the worker.
 export type WorkerMessage = { id: number } & KuralQuestion;
 
-// What comes back: the values of the records asked for (`Kural.values`, ten a record), or the
-// error.
+// What comes back: the values of the records asked for (`Kural.values`, `KURAL_WIDTH` a
+// record), or the error.
 export type WorkerAnswer = { id: number; values: unknown[] } | { id: number; error: WireError };
 
 export interface WireError {
@@ -66,8 +66,8 @@ export function valuesOf(kurals: readonly Kural[]): unknown[] {
 
 /** New records from the values of `valuesOf`. */
 export function kuralsFromValues(values: readonly unknown[]): Kural[] {
-  const out: Kural[] = new Array(values.length / 10);
-  for (let i = 0; i < out.length; i++) out[i] = Kural.fromValues(values, i * 10);
+  const out: Kural[] = new Array(values.length / KURAL_WIDTH);
+  for (let i = 0; i < out.length; i++) out[i] = Kural.fromValues(values, i * KURAL_WIDTH);
   return out;
 }
 
