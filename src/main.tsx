@@ -7,10 +7,11 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { KuralApp } from './kural_app';
+import { onMemoryPressure } from './platform/device/memory_pressure';
 import { registerOffline } from './platform/device/offline';
 import { TEST_HOOKS } from './test_hooks';
 import { applyTheme } from './theme';
-import { setKuralSource } from './utils/kural_service';
+import { dropKuralText, setKuralSource } from './utils/kural_service';
 import { startKuralSource } from './utils/kural_service_client';
 import { chargedWorkerPort } from './worker_charge';
 
@@ -19,6 +20,8 @@ export function main(): void {
   // data file while React starts and draws the first frame (or, with no worker, the read begins).
   // Builds with test hooks speak to it through the bench's charge (worker_charge.ts).
   setKuralSource(startKuralSource(TEST_HOOKS ? (worker) => chargedWorkerPort(worker, window) : undefined));
+  // The data file's text is kept for the next request, until the system says memory is short.
+  onMemoryPressure(window, dropKuralText);
   const services = createAppServices({ search: location.search, win: window });
   // Not awaited: the app starts without waiting for the ad service.
   services.ads.service.initialize().catch(() => undefined);

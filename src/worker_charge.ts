@@ -56,7 +56,7 @@ export function chargedWorkerPort(worker: Worker, win: Window): WorkerPort {
   };
   return {
     postMessage(message) {
-      kinds.set(message.id, message.kind);
+      if ('id' in message) kinds.set(message.id, message.kind);
       post(message);
     },
     addEventListener(
@@ -161,6 +161,7 @@ export function chargedKuralWorker(
   };
   const handle = kuralWorker(charged, readBytes, steps);
   return ({ slowdown, ...message }) => {
+    if (message.kind === 'drop') return handle(message);
     rates.set(message.id, slowdown);
     if (message.kind !== 'spin') return handle(message);
     spin(message.ms);

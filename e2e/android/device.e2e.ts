@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { BUTTON, homeScreen, interstitial, openAbout, TAB, tab, topScreen } from '../helpers';
-import { expect, PUBLIC, test, type AndroidShell } from './shell';
+import { expect, PUBLIC, test, TRIM_MEMORY, type AndroidShell } from './shell';
 
 // The phone's facilities through Capacitor's real bridge: what each plugin is handed, exactly.
 
@@ -48,6 +48,31 @@ test('the platform is native: Capacitor reports Android and the house service wo
   ).toBe('android');
   expect(shell.optionsOf('App', 'addListener')).toContainEqual({ eventName: 'backButton' });
   expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+});
+
+test("memory pressure: the data file's text is let go and the next step reads the file again; a hidden window keeps it", async ({
+  page,
+  context,
+  shell,
+}) => {
+  const reads: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/assets/ovrendal.json') reads.push(request.url());
+  });
+  await open(page, shell);
+  const step = async (n: number) => {
+    await card(page).getByRole('button', { name: BUTTON.next }).click();
+    await expect(page.getByTestId('kural-number')).toHaveText(String(n));
+  };
+  await step(664);
+  expect(reads).toHaveLength(1);
+  await shell.trimMemory(TRIM_MEMORY.UI_HIDDEN);
+  await shell.trimMemory(TRIM_MEMORY.RUNNING_MODERATE);
+  await step(665);
+  expect(reads).toHaveLength(1);
+  await shell.trimMemory(TRIM_MEMORY.BACKGROUND);
+  await step(666);
+  expect(reads).toHaveLength(2);
 });
 
 test('share: the Share plugin gets the exact subject and text of the choice', async ({ page, shell }) => {

@@ -12,6 +12,7 @@ import { expect, test as base, type CDPSession, type Page } from '@playwright/te
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { MEMORY_PRESSURE_EVENT } from '../../src/platform/device/memory_pressure';
 import { BannerExecutorModel, sdkAdaptiveHeight } from '../../src/test/banner_executor';
 import { nativePlugins, pluginScript, type NativePlugin } from './native_plugins';
 
@@ -19,6 +20,9 @@ const root = resolve(import.meta.dirname, '..', '..');
 export const ASSETS = join(root, 'android', 'app', 'src', 'main', 'assets');
 export const PUBLIC = join(ASSETS, 'public');
 export const ORIGIN = 'https://localhost';
+
+/** Android's trim-memory levels (ComponentCallbacks2). */
+export const TRIM_MEMORY = { RUNNING_MODERATE: 5, RUNNING_LOW: 10, UI_HIDDEN: 20, BACKGROUND: 40 } as const;
 const NATIVE_BRIDGE = join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'assets');
 
 const TYPES: Record<string, string> = {
@@ -201,6 +205,23 @@ export class AndroidShell {
         message,
       );
     }
+  }
+
+  /**
+   * The system's trim-memory call at `level`, as the generated MainActivity passes it on
+   * (tools/android/project_edits.ts): a level of pressure becomes the window event that
+   * Bridge.triggerWindowJSEvent evaluates in the page; the window merely hidden, or a moderate
+   * level while running, stays in the activity.
+   */
+  async trimMemory(level: number): Promise<void> {
+    if (level < TRIM_MEMORY.RUNNING_LOW || level === TRIM_MEMORY.UI_HIDDEN) return;
+    await this.page.evaluate(
+      (name) =>
+        (
+          window as unknown as { Capacitor: { triggerEvent(name: string, target: string): boolean } }
+        ).Capacitor.triggerEvent(name, 'window'),
+      MEMORY_PRESSURE_EVENT,
+    );
   }
 
   /** A message the page posted to native; the reply, when the method answers at all. */

@@ -25,6 +25,7 @@ export function serveByHand(): OpenRequest[] {
     all: () => ask<Kural[]>('all'),
     at: (index) => ask<Kural>('at', index),
     dataRead: () => Promise.resolve(),
+    drop: () => undefined,
   });
   onTestFinished(() => setKuralSource(inlineKuralSource()));
   return requests;

@@ -13,6 +13,11 @@ export function setKuralSource(next: KuralSource): void {
   source = next;
 }
 
+/** The system says memory is short: the data file's kept text goes, and is read again when asked for. */
+export function dropKuralText(): void {
+  source.drop();
+}
+
 /** Settles once the data file has been read for the first request (or could not be). */
 export function kuralDataRead(): Promise<void> {
   return source.dataRead();

@@ -24,6 +24,8 @@ export interface KuralSource {
   at(index: number): Promise<Kural>;
   /** Settles once the data file has been read (or could not be). */
   dataRead(): Promise<void>;
+  /** Lets go of the data file's text kept for later requests: the next one reads the file again. */
+  drop(): void;
 }
 
 const ignore = () => undefined;
@@ -34,6 +36,7 @@ export function inlineKuralSource(bundle: () => AssetBundle = () => rootBundle):
     all: () => readKurals(bundle()),
     at: async (index) => kuralAt(await readKurals(bundle()), index),
     dataRead: () => bundle().loadString(DATA_PATH).then(ignore, ignore),
+    drop: () => bundle().drop(DATA_PATH),
   };
 }
 
@@ -86,6 +89,11 @@ export class WorkerKuralSource implements KuralSource {
 
   dataRead(): Promise<void> {
     return this.fallback ? this.fallback.dataRead() : this.read;
+  }
+
+  drop(): void {
+    if (this.fallback) this.fallback.drop();
+    else this.worker.postMessage({ kind: 'drop' });
   }
 
   private ask<T>(

@@ -24,8 +24,9 @@ export async function readKurals(bundle: AssetBundle): Promise<Kural[]> {
   return decodeKurals(await bundle.loadString(DATA_PATH));
 }
 
-// What goes from the page to the worker.
-export type WorkerMessage = { id: number } & KuralQuestion;
+// What goes from the page to the worker: a question, answered under its id, or word to let go of
+// the kept text (memory is short), which is not answered.
+export type WorkerMessage = ({ id: number } & KuralQuestion) | { kind: 'drop' };
 
 // What comes back: the values of the records asked for (`Kural.values`, `KURAL_WIDTH` a
 // record), or the error.
@@ -117,7 +118,7 @@ export function kuralWorker(
     return steps.decode(await bundle.loadString(DATA_PATH));
   }
 
-  async function answer(message: WorkerMessage): Promise<void> {
+  async function answer(message: { id: number } & KuralQuestion): Promise<void> {
     let result: { values: unknown[] } | { error: WireError };
     try {
       const kurals = await decoded();
@@ -128,5 +129,10 @@ export function kuralWorker(
     reply({ id: message.id, ...result });
   }
 
-  return (message) => void answer(message);
+  return (message) => {
+    if (message.kind !== 'drop') return void answer(message);
+    // The next request reads the file again; so does the first, if it has not come yet.
+    bundle.drop(DATA_PATH);
+    ahead = null;
+  };
 }

@@ -110,6 +110,33 @@ describe.each(['plain', 'charged'] as const)('the couplet service in its worker 
     expect(onPage).toHaveProperty('error');
     expect(await outcome(request(viaWorker))).toEqual(onPage);
   });
+
+  it('lets go of the kept text when memory is short: the next request reads the file again', async () => {
+    const { viaWorker, readBytes } = sources(FULL, how);
+    // Before the first request too: the list decoded ahead for it goes with the text.
+    viaWorker.drop();
+    expect((await viaWorker.at(0)).number).toBe(1);
+    expect(readBytes).toHaveBeenCalledTimes(2);
+    await viaWorker.at(1);
+    expect(readBytes).toHaveBeenCalledTimes(2);
+    viaWorker.drop();
+    expect((await viaWorker.at(2)).number).toBe(3);
+    expect(readBytes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the couplet service on the page', () => {
+  it('lets go of the kept text when memory is short: the next request reads the file again', async () => {
+    const load = vi.fn(async () => FULL);
+    const bundle = new CachingAssetBundle(load);
+    const inline = inlineKuralSource(() => bundle);
+    await inline.at(0);
+    await inline.all();
+    expect(load).toHaveBeenCalledTimes(1);
+    inline.drop();
+    expect((await inline.at(4)).number).toBe(5);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the couplet service in its worker', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { MEMORY_PRESSURE_EVENT } from '../../src/platform/device/memory_pressure';
 import {
   editAppGradle,
   editManifest,
@@ -197,12 +198,15 @@ describe('editAppGradle', () => {
 
 describe('mainActivity', () => {
   const TEMPLATE = `package com.example.first;\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n`;
-  it('keeps the package it was made with, hands the WebView the text zoom, and is the same a second time', () => {
+  it('keeps the package it was made with, hands the WebView the text zoom, passes memory pressure on, and is the same a second time', () => {
     const once = mainActivity(TEMPLATE);
     expect(once).toMatch(/^package com\.example\.first;$/m);
     expect(once).toContain('public void onConfigurationChanged(Configuration newConfig)');
     // As the WebView itself reads the font scale when it is made.
     expect(once).toContain('setTextZoom((int) (100 * newConfig.fontScale))');
+    // Memory pressure reaches the page as the window event it listens for.
+    expect(once).toContain('public void onTrimMemory(int level)');
+    expect(once).toContain(`getBridge().triggerWindowJSEvent("${MEMORY_PRESSURE_EVENT}")`);
     expect(mainActivity(once)).toBe(once);
     expect(() => mainActivity('public class MainActivity {}')).toThrow(ProjectError);
   });

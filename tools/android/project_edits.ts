@@ -2,6 +2,7 @@
 // each leaves a file it has already edited exactly as it is, so a second run changes nothing.
 // XML files are edited as XML (attributes found by name, whatever their order or form).
 import { JSDOM } from 'jsdom';
+import { MEMORY_PRESSURE_EVENT } from '../../src/platform/device/memory_pressure';
 
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
@@ -276,6 +277,16 @@ public class MainActivity extends BridgeActivity {
         if (getBridge() != null && getBridge().getWebView() != null) {
             getBridge().getWebView().getSettings().setTextZoom((int) (100 * newConfig.fontScale));
         }
+    }
+
+    // Memory is short (a level of pressure, not merely the window hidden): the page lets go of
+    // what it can read again, the data file's text. From Android 14 only the hidden and the
+    // background levels come, and the background one is the pressure.
+    @Override
+    public void onTrimMemory(int level) {
+        super.onTrimMemory(level);
+        if (level < TRIM_MEMORY_RUNNING_LOW || level == TRIM_MEMORY_UI_HIDDEN) return;
+        if (getBridge() != null) getBridge().triggerWindowJSEvent("${MEMORY_PRESSURE_EVENT}");
     }
 }
 `;
