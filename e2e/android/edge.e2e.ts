@@ -189,6 +189,8 @@ for (const [name, size, bars] of ORIENTATIONS) {
 
     // The house banner under the tab pages: its text and its button.
     const banner = homeScreen(page).locator('section[data-ad-slot="banner"]');
+    // House ads answer after a delay, as the network's do: measured once it is there.
+    await expect(banner.locator('.house-ad-banner-install').first()).toBeVisible();
     await expectClear('the house banner button', banner.locator('.house-ad-banner-install'), size, bars);
     await expectClear('the house banner marker', banner.locator('.house-ad-marker'), size, bars);
     await expectClear("the house banner's app", banner.locator('.house-ad-tile'), size, bars);
