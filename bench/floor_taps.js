@@ -6,8 +6,8 @@
 //    its two lines and four commentaries. After __floorDecodeAsRequired(), each request decodes
 //    as every request of the app must: the limits, the integer rule, fourteen keys checked and a
 //    new list of 1,330 records.
-//  - search: the records are held; each input runs the search rule over them and writes the first
-//    screenful of result rows as plain elements.
+//  - search: opening the screen decodes every couplet as a request must; each input runs the
+//    search rule over them and writes the first screenful of result rows as plain elements.
 //  - share sheet: a tap shows a fixed panel of six buttons over the page.
 //  - first taps: a tab writes the rows (or tiles) that fit on screen; a chapter row opens a page
 //    with the chapter's first couplet, decoded as a step decodes; a section tile a page with the
@@ -45,6 +45,8 @@ let text = '';
 let records = [];
 let lowered = [];
 let index = 0;
+// The steps' decode: the bare floor's until __floorDecodeAsRequired(); every other request (a
+// couplet screen, the search screen's list) decodes as the app must from the start.
 let decode = (t) => JSON.parse(t);
 
 function write(record) {
@@ -187,6 +189,9 @@ function openSheet() {
 }
 
 function openSearch() {
+  // Each opening asks for every couplet, as the app's does, and searches the fresh list.
+  records = decodeAsRequired(text);
+  lowered = records.map((k) => k.en_meaning.toLowerCase());
   const field = element('input');
   field.setAttribute('aria-label', SEARCH_LABEL);
   const list = element('div');
@@ -238,7 +243,7 @@ function chapterRows(start, end) {
 }
 
 function openKural(at) {
-  const k = decode(text)[at];
+  const k = decodeAsRequired(text)[at];
   const card = element(
     'div',
     { className: 'card' },

@@ -110,7 +110,10 @@ export async function measureFloorTaps(browser, baseUrl, expected, figures) {
     const taps = await measureTaps(page, expected);
     // The same steps with every request's decode done as the app must do it.
     await page.evaluate(() => window.__floorDecodeAsRequired());
-    figures['specFloor:stepMs'] = (await measureSteps(page, STEPS_PER_RUN)).stepMs;
+    const decoding = await measureSteps(page, STEPS_PER_RUN);
+    figures['specFloor:stepMs'] = decoding.stepMs;
+    // Next once settled, too, against the floor that decodes as the app must.
+    taps['tap:next'] = decoding.tapMs;
     Object.assign(taps, await browseFirstTaps(page));
     for (const key of FLOOR_TAP_FIGURES) figures[`floor:${key}`] = taps[key];
   } finally {
