@@ -12,3 +12,35 @@ export function whenIdle(callback: () => void, timeoutMs: number, fallbackMs?: n
   else if (fallbackMs === undefined) callback();
   else setTimeout(callback, fallbackMs);
 }
+
+// When the reader last touched or typed: work that can wait keeps clear of what follows an input
+// (its answer, often a request's, comes a moment later).
+let lastInputMs = -Infinity;
+let listening = false;
+function followInput(): void {
+  if (listening || typeof addEventListener !== 'function') return;
+  listening = true;
+  const mark = () => (lastInputMs = performance.now());
+  for (const type of ['pointerdown', 'keydown', 'wheel'])
+    addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * Runs `callback` in an idle moment at least `quietMs` after the reader's last tap or key (and
+ * after `timeoutMs` at the latest once that quiet is there): for one slice of work that cannot
+ * be cut smaller, such as one module's evaluation.
+ */
+export function whenQuiet(callback: () => void, quietMs = 500, timeoutMs = 3000): void {
+  followInput();
+  const attempt = () =>
+    whenIdle(
+      () => {
+        const since = performance.now() - lastInputMs;
+        if (since < quietMs) setTimeout(attempt, quietMs - since);
+        else callback();
+      },
+      timeoutMs,
+      50,
+    );
+  attempt();
+}

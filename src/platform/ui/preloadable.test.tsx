@@ -65,4 +65,26 @@ describe('preloadable', () => {
     shown(part);
     expect(screen.getByText('hello Ada')).toBeInTheDocument();
   });
+
+  it('preloadAll with a slice loads one part after another, each once its slice has settled', async () => {
+    const order: string[] = [];
+    const slices: Array<() => void> = [];
+    const a = vi.fn(() => (order.push('a'), Promise.resolve(Greeting)));
+    const b = vi.fn(() => (order.push('b'), Promise.resolve(Greeting)));
+    preloadable(a);
+    preloadable(b);
+    const done = preloadAll(() => new Promise<void>((resolve) => slices.push(resolve)));
+    const flush = () => act(async () => undefined);
+    await flush();
+    // Parts made by earlier tests come first; each waits for its own slice.
+    while (!a.mock.calls.length) {
+      expect(slices.length).toBeGreaterThan(0);
+      slices.shift()!();
+      await flush();
+    }
+    expect(b).not.toHaveBeenCalled();
+    slices.shift()!();
+    await done;
+    expect(order).toEqual(['a', 'b']);
+  });
 });

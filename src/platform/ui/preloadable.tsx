@@ -79,7 +79,18 @@ export function preloadWithTheRest(load: () => Promise<unknown>): void {
   );
 }
 
-/** Preloads every on-demand part made so far; settles when all have loaded or failed. */
-export function preloadAll(): Promise<void> {
-  return Promise.all(everyPart.map((preload) => preload())).then(() => undefined);
+/**
+ * Preloads every on-demand part made so far; settles when all have loaded or failed. With
+ * `slice`, one part after another, each once `slice` has settled: a part's code is evaluated in
+ * one piece, so parts loaded together would hold the thread for all of theirs at once.
+ */
+export async function preloadAll(slice?: () => Promise<void>): Promise<void> {
+  if (!slice) {
+    await Promise.all(everyPart.map((preload) => preload()));
+    return;
+  }
+  for (const preload of [...everyPart]) {
+    await slice();
+    await preload();
+  }
 }

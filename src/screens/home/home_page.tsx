@@ -1,7 +1,8 @@
 import { faCalendarDay, faInfoCircle, faListOl, faSearch } from '@fortawesome/free-solid-svg-icons';
 import { faListAlt } from '@fortawesome/free-regular-svg-icons';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { whenIdle } from '../../platform/device/idle';
+import { whenQuiet } from '../../platform/device/idle';
+import { afterNextPaint } from '../../platform/ui/after_first_paint';
 import { FaIcon } from '../../platform/ui/icons';
 import { useScreenStack } from '../../platform/ui/screen_stack';
 import { settings } from '../../settings';
@@ -41,13 +42,16 @@ function onDemand(screen: ReactNode, key?: string): ReactNode {
 
 /**
  * Loads the code of every part shown on demand (the other tabs and screens, the share sheet, the
- * snack bar) once the first screen is up, so that no first tap waits for it.
+ * snack bar) once the first screen is up, so that no first tap waits for it: one part at a time,
+ * each in an idle moment clear of the reader's last tap, so that a tap at the first paint (a
+ * step) is answered as fast as a later one.
  */
 function preloadLater(done: () => void): void {
-  const run = () => void preloadAll().then(done);
-  const later = () => whenIdle(run, 3000, 1000);
-  // After the data file has arrived, so that nothing competes with the couplet of the day.
-  void kuralDataRead().then(later);
+  const slice = () => new Promise<void>((resolve) => whenQuiet(resolve));
+  const run = () => void preloadAll(slice).then(done);
+  // After the data file has arrived and the frame after it is out, so that nothing competes
+  // with the couplet of the day.
+  void kuralDataRead().then(() => afterNextPaint(run));
 }
 
 // Built once and never changed.
