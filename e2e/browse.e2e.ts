@@ -163,7 +163,7 @@ for (const height of [915, 640]) {
     expect(tiles).toHaveLength(3);
     for (const h of tiles) expect(Math.abs(h - tab!.height / 3)).toBeLessThan(1);
     // The lime box fills each red-outlined card.
-    const card = panel(page, 1).locator('.MuiCard-root').first();
+    const card = panel(page, 1).getByTestId('section-card').first();
     expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(244, 67, 54)');
     const cardBox = await card.boundingBox();
     expect(Math.abs(cardBox!.height - (tab!.height / 3 - 24))).toBeLessThan(1.5);
