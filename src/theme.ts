@@ -51,6 +51,8 @@ export const colours = {
   scrim: 'rgba(0, 0, 0, 0.2)',
   /** The hairline between the action sheet's rows (iOS's separator). */
   separator: 'rgba(60, 60, 67, 0.29)',
+  /** The toolkit's divider between a list's rows. */
+  divider: 'rgba(0, 0, 0, 0.12)',
   hoverTint: 'rgba(0, 0, 0, 0.04)',
   focusTint: 'rgba(0, 0, 0, 0.08)',
   pressedTint: 'rgba(0, 0, 0, 0.12)',

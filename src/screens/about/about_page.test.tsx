@@ -35,7 +35,7 @@ describe('AboutPage', () => {
     expect(screen.getByRole('heading', { name: 'எங்களைப் பற்றி' })).toBeInTheDocument();
     const rows = [...list().children];
     const described = rows.map((row) => {
-      if (row.querySelector('.MuiDivider-root')) return 'divider';
+      if (row.querySelector('hr')) return 'divider';
       const icon = row.querySelector('svg[data-icon]');
       const text = row.textContent ?? '';
       return text === '' && !icon

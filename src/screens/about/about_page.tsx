@@ -1,7 +1,5 @@
 import { faGooglePlay } from '@fortawesome/free-brands-svg-icons';
 import { faFileAlt, faMailBulk, faShare, faUserShield, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { Themed } from '../../platform/ui/themed';
 import type { ReactElement } from 'react';
 import { FaIcon } from '../../platform/ui/icons';
 import { useFacilities, type Facilities } from '../../platform/device/facilities';
@@ -14,6 +12,7 @@ import { PrivacyPage } from './privacy_page';
 import { PRIVACY_POLICY_TITLE } from './privacy_policy';
 import { texts } from '../../texts';
 import { aboutTexts } from '../../texts_about';
+import './about_page.css';
 
 const TEXTS = aboutTexts;
 
@@ -49,19 +48,26 @@ function shareApp({ share }: Facilities, storeLink: string): void {
   start(() => share.share(TEXTS.shareAppText + storeLink, TEXTS.shareAppSubject));
 }
 
-// Each row an item of the list, holding its button.
+// Each row an item of the list, holding its button. The rows are plain elements in the toolkit's
+// list style: its first render and style injection made the screen's first opening slow.
 function actionRow(key: string, icon: IconDefinition, text: string, onClick: () => void, color?: string): ReactElement {
   return (
-    <ListItem key={key} disablePadding>
-      <ListItemButton onClick={onClick}>
-        <ListItemIcon>
+    <li key={key} className="about-row">
+      <button type="button" className="about-row-button" onClick={onClick}>
+        <span className="about-row-icon">
           <FaIcon icon={icon} color={color} />
-        </ListItemIcon>
-        <ListItemText primary={text} />
-      </ListItemButton>
-    </ListItem>
+        </span>
+        <span className="about-row-text">{text}</span>
+      </button>
+    </li>
   );
 }
+
+const divider = (key: string) => (
+  <li key={key} aria-hidden="true">
+    <hr className="about-divider" />
+  </li>
+);
 
 /**
  * The 13 rows of the about screen, in order; after the actions, one more when the ad SDK asks
@@ -74,16 +80,15 @@ function aboutListTiles(
   openPrivacyPolicy: (() => void) | null,
 ): ReactElement[] {
   return [
-    <ListItem key="header">
-      <ListItemText
-        primary={<span lang="en">{TEXTS.appName}</span>}
-        secondary={TEXTS.maker}
-        slotProps={{ primary: { sx: { p: 1 } }, secondary: { sx: { p: 1 } } }}
-      />
-    </ListItem>,
-    <Box key="divider-1" component="li" aria-hidden="true">
-      <Divider />
-    </Box>,
+    <li key="header" className="about-row about-row-padded">
+      <span className="about-row-text">
+        <span className="about-primary" lang="en">
+          {TEXTS.appName}
+        </span>
+        <span className="about-secondary">{TEXTS.maker}</span>
+      </span>
+    </li>,
+    divider('divider-1'),
     actionRow('rate', faGooglePlay, TEXTS.rate, () => openStorePage(facilities, null)),
     actionRow('mail', faMailBulk, TEXTS.mail, () => sendFeedback(facilities)),
     actionRow('share', faShare, TEXTS.shareApp, () => shareApp(facilities, storeLink)),
@@ -91,13 +96,13 @@ function aboutListTiles(
     ...(openPrivacyPolicy ? [actionRow('policy', faFileAlt, PRIVACY_POLICY_TITLE, openPrivacyPolicy)] : []),
     // The dividers and the spacer are drawn, not read: the list a screen reader counts is its ten rows.
     // flow-root keeps the two margins of the empty box from collapsing into one.
-    <Box key="spacer" component="li" aria-hidden="true" sx={{ m: '10px', display: 'flow-root' }} />,
-    <ListItem key="other-apps">
-      <ListItemText primary={TEXTS.otherApps} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-    </ListItem>,
-    <Box key="divider-2" component="li" aria-hidden="true">
-      <Divider />
-    </Box>,
+    <li key="spacer" aria-hidden="true" className="about-spacer" />,
+    <li key="other-apps" className="about-row about-row-padded">
+      <span className="about-row-text" style={{ fontWeight: 700 }}>
+        {TEXTS.otherApps}
+      </span>
+    </li>,
+    divider('divider-2'),
     ...settings.otherApps.map((app, i) =>
       actionRow(`app-${i}`, faGooglePlay, app.title, () => openStorePage(facilities, app.id), colours.red),
     ),
@@ -115,11 +120,7 @@ export function AboutPage({ storeLink }: { storeLink: string }) {
     : null;
   return (
     <TitledScreen title={TEXTS.title} backLabel={texts.back} lang="ta">
-      <Themed>
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {aboutListTiles(facilities, storeLink, openPrivacyOptions, openPrivacyPolicy)}
-        </List>
-      </Themed>
+      <ul className="about-list">{aboutListTiles(facilities, storeLink, openPrivacyOptions, openPrivacyPolicy)}</ul>
     </TitledScreen>
   );
 }
