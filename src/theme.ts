@@ -82,6 +82,9 @@ export const elevation = {
   /** The title bar over what scrolls beneath it (Material's 4). */
   appBar:
     '0px 2px 4px -1px var(--c-shadow-umbra), 0px 4px 5px 0px var(--c-shadow-penumbra), 0px 1px 10px 0px var(--c-shadow-ambient)',
+  /** The snack bar, over the page (Material's 6). */
+  snackBar:
+    '0px 3px 5px -1px var(--c-shadow-umbra), 0px 6px 10px 0px var(--c-shadow-penumbra), 0px 1px 18px 0px var(--c-shadow-ambient)',
   /** The action sheet's panel, floating over the scrim. */
   sheet: '0 2px 16px var(--c-sheet-shadow)',
   /** Inside a sheet's lower edge while more of it lies below. */
