@@ -111,7 +111,7 @@ describe('house banners', () => {
 });
 
 describe('house interstitial', () => {
-  // The page's code (MUI) comes on first show: fetched here, with a set-up hook's time, so that a
+  // The page's code comes on first show: fetched here, with a set-up hook's time, so that a
   // loaded machine does not spend a test's on it.
   beforeAll(() => import('./house_interstitial'));
   async function loadedInterstitial(service: AdService): Promise<InterstitialAd> {
