@@ -12,6 +12,7 @@ import {
 import { FixedList, useRemHeight, type FixedListHandle } from './fixed_list';
 import type { RowTemplate } from './row_pool';
 import { MaterialIcon } from './material_icons';
+import { useDisplayMetrics } from '../device/display_metrics';
 import { colours } from '../../theme';
 import './searchable_list.css';
 
@@ -31,8 +32,11 @@ export interface SearchableListProps<T> {
   label: string;
   /** The clear button's accessible name. */
   clearLabel: string;
-  /** Every row's height, in rem so it follows the text size: the list never measures a row. */
-  rowHeightRem: number;
+  /**
+   * Every row's height, in rem so it follows the text size (or, given the text scale, the rows'
+   * height for it, where a larger text needs more lines): the list never measures a row.
+   */
+  rowHeightRem: number | ((textScale: number) => number);
   /** The results' name, and what a screen reader says after an edit: how many there are. */
   resultsLabel: string;
   countText: (count: number) => string;
@@ -148,7 +152,8 @@ export function SearchableList<T>({
   initialText = '',
   onText,
 }: SearchableListProps<T>) {
-  const rowHeight = useRemHeight(rowHeightRem);
+  const { textScale } = useDisplayMetrics();
+  const rowHeight = useRemHeight(typeof rowHeightRem === 'function' ? rowHeightRem(textScale) : rowHeightRem);
   // Read once: after the first edit the list shows what the filter gave.
   const [initial] = useState(() => (initialText === '' ? initialList : filter(initialText)));
   const [startText] = useState(initialText);

@@ -16,6 +16,10 @@ const TEXTS = searchTexts;
 
 const NO_KURALS: readonly Kural[] = [];
 
+// A dense row of one line each; from a somewhat larger text size the section and chapter group
+// take two lines on a phone, and every row grows to hold them.
+const resultRowRem = (textScale: number) => (textScale > 1.1 ? 5 : 3.5);
+
 // A result row: the couplet's number, then its chapter over its section and chapter group.
 const resultRow = {
   className: 'search-result',
@@ -76,7 +80,7 @@ export function SearchPage({ query = '' }: { query?: string }) {
             onItemSelected={open}
             label={TEXTS.field}
             clearLabel={TEXTS.clear}
-            rowHeightRem={3.5}
+            rowHeightRem={resultRowRem}
             resultsLabel={TEXTS.results}
             countText={TEXTS.count}
             initialText={query}
