@@ -68,6 +68,7 @@ test('each screen opens from its address: a section, a search with its text, the
   await expect(page).toHaveURL(/\/search$/);
   expect(await page.evaluate(() => history.length)).toBe(entries);
   await searchField(page).fill('love');
+  await expect(page).toHaveURL(/\/search\?q=love$/);
   await page.reload();
   await expect(searchField(page)).toHaveValue('love');
   await expect(page.getByTestId('search-result').first()).toBeVisible();

@@ -116,22 +116,25 @@ describe('ScreenStackProvider history', () => {
     ]);
   });
 
-  it('a screen’s new address replaces its entry; under a modal layer it is written when the layer closes', async () => {
+  it('a screen’s new address replaces its entry, a moment later; under a modal layer, that one’s and its own', async () => {
     const held = mount();
     act(() => void held.stack.push(<Page name="a" />, { address: '/page/a' }));
     const length = history.length;
     fireEvent.click(screen.getByText('page a'));
-    expect([location.pathname, history.length]).toEqual(['/page/a-moved', length]);
+    await waitFor(() => expect([location.pathname, history.length]).toEqual(['/page/a-moved', length]));
     await go(-1);
     await go(1);
     // Forward builds it from the address it had last.
     expect(top()).toBe('page a-moved');
 
     act(() => void held.stack.push(<p>sheet</p>, { modal: true }));
+    // The sheet's entry shows the screen's new address, and so does the screen's own once shown.
     fireEvent.click(screen.getByText('page a-moved'));
-    expect(location.pathname).toBe('/page/a-moved');
+    await waitFor(() => expect(location.pathname).toBe('/page/a-moved-moved'));
     await go(-1);
-    expect(location.pathname).toBe('/page/a-moved-moved');
+    expect([location.pathname, top()]).toEqual(['/page/a-moved-moved', 'page a-moved']);
+    await go(1);
+    await waitFor(() => expect(location.pathname).toBe('/page/a-moved-moved'));
   });
 
   it('Escape pops the top layer, a screen as a sheet, and does nothing on the home screen', async () => {

@@ -115,6 +115,9 @@ const stateOf = (entries: readonly Entry[]) => ({
   [LAYERS_KEY]: entries.map((e): LayerRecord => ({ key: e.key, address: e.address })),
 });
 
+/** How long a new address of a screen waits before it is written (see setterFor). */
+export const ADDRESS_WRITE_MS = 100;
+
 /** Where the page is, as an address: path and query. */
 const hereNow = () => location.pathname + location.search;
 
@@ -290,16 +293,34 @@ export function ScreenStackProvider({ home, screenAt = () => null }: ScreenStack
     return () => window.removeEventListener('keydown', onKey);
   }, [pop]);
 
+  // A new address is written a moment later, once for a burst (each keystroke of a search, quick
+  // steps): the keystroke's own work stays lean, and browsers ignore history writes that come
+  // too fast (Chromium past 200 in 10 s), which would leave an old address in the bar.
+  const pendingWrite = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const writePending = useCallback(() => {
+    if (pendingWrite.current === null) return;
+    clearTimeout(pendingWrite.current);
+    pendingWrite.current = null;
+    // The entry on top now records the stack as it stands; a layer below it is written when it
+    // is shown again (popstate).
+    const current = entriesRef.current;
+    const top = current[current.length - 1];
+    if (top && !top.popping) recordHere(current);
+  }, [recordHere]);
+  // A reload or a closed tab straight after a change keeps it.
+  useEffect(() => {
+    window.addEventListener('pagehide', writePending);
+    return () => window.removeEventListener('pagehide', writePending);
+  }, [writePending]);
   const setterFor = (key: string) => {
     let set = addressSetters.current.get(key);
     if (!set) {
       set = (address: string) => {
-        const current = entriesRef.current;
-        const entry = current.find((e) => e.key === key);
+        const entry = entriesRef.current.find((e) => e.key === key);
         if (!entry || entry.popping || entry.address === address) return;
         entry.address = address;
-        // Written now when the layer is on top; otherwise when it is shown again.
-        if (current[current.length - 1] === entry) recordHere(current);
+        if (pendingWrite.current !== null) return;
+        pendingWrite.current = setTimeout(writePending, ADDRESS_WRITE_MS);
       };
       addressSetters.current.set(key, set);
     }
