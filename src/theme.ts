@@ -1,11 +1,9 @@
 import { amber, blue, blueGrey, common, deepOrange, green, grey, lime, orange, red, teal } from '@mui/material/colors';
-import type { ThemeOptions } from '@mui/material/styles';
 
 // The app's colours, spacing, elevations and type sizes, each defined here once. The CSS reads
 // them as custom properties (`var(--c-lime)`, `var(--space-1)`, written on the root element
-// before the first render), components read them from `colours` or by the same properties, and
-// the toolkit's theme is made from `themeOptions`. This module carries no toolkit code, so the
-// first screen can read it.
+// before the first render), and components read them from `colours` or by the same properties.
+// This module carries no toolkit code, so the first screen can read it.
 
 /** Every colour the app paints, by name or by what it paints. */
 export const colours = {
@@ -143,15 +141,3 @@ export function applyTheme(root: HTMLElement): void {
 // half of the first layout here) for glyphs it never draws. A character outside the face would
 // still show, through the platform's own fallback.
 export const TAMIL_FONT = '"Noto Sans Tamil"';
-
-/** The toolkit's light theme from the primary swatch lime, on the app's screen colour and font. */
-export const themeOptions: ThemeOptions = {
-  palette: {
-    mode: 'light',
-    primary: lime,
-    background: { default: colours.screen },
-    text: { primary: colours.text, secondary: colours.textSecondary },
-    action: { active: colours.icon },
-  },
-  typography: { fontFamily: TAMIL_FONT },
-};
