@@ -50,15 +50,14 @@ export function build(outDir) {
 
 /** The first row the app's own search gives for each query: what the result list must show. */
 export async function expectedResults(distDir) {
-  const { module } = await runnerImport(join(root, 'src', 'utils', 'data_text.ts'), {
-    root,
-    logLevel: 'silent',
-    configFile: false,
-  });
-  const kurals = module.decodeKurals(readFileSync(join(distDir, 'assets', 'ovrendal.json'), 'utf8'));
+  const load = async (path) =>
+    (await runnerImport(join(root, 'src', 'utils', path), { root, logLevel: 'silent', configFile: false })).module;
+  const { decodeKurals } = await load('data_text.ts');
+  const { KuralService } = await load('kural_service.ts');
+  const kurals = decodeKurals(readFileSync(join(distDir, 'assets', 'ovrendal.json'), 'utf8'));
   const out = {};
   for (const query of SEARCH_QUERIES) {
-    const found = module.KuralService.search(kurals, query);
+    const found = KuralService.search(kurals, query);
     out[query] = found.length ? { number: found[0].number, title: found[0].taAdikaram, count: found.length } : null;
   }
   return out;
